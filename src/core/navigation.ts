@@ -1,0 +1,29 @@
+// One navigator for the whole app, reachable from plain functions (requests, toasts, dialogs).
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../app/routeTypes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export type NamedRoute = '/' | '/home' | '/home0' | '/home3' | '/registerLogin';
+
+/** Opens a named route with every other page removed from the stack. */
+export function openNamedRoute(route: NamedRoute): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+}
+
+/** Pushes a page onto the stack. */
+export function pushPage<K extends keyof RootStackParamList>(
+  name: K,
+  ...params: undefined extends RootStackParamList[K]
+    ? [RootStackParamList[K]?]
+    : [RootStackParamList[K]]
+): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
+}
+
+export function popPage(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

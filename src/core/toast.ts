@@ -1,0 +1,35 @@
+// Toasts: short messages over every page, each removed by its own timer after `seconds`.
+export interface ToastEntry {
+  id: number;
+  text: string;
+}
+
+type Listener = (toasts: readonly ToastEntry[]) => void;
+
+let toasts: readonly ToastEntry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly ToastEntry[]): void {
+  toasts = next;
+  listeners.forEach((listener) => listener(toasts));
+}
+
+export function showToast(text: string | undefined | null, { seconds = 2 }: { seconds?: number } = {}): void {
+  if (text == null) return;
+  const entry = { id: nextId++, text };
+  publish([...toasts, entry]);
+  setTimeout(() => publish(toasts.filter((t) => t !== entry)), seconds * 1000);
+}
+
+export function subscribeToasts(listener: Listener): () => void {
+  listeners.add(listener);
+  listener(toasts);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function currentToasts(): readonly ToastEntry[] {
+  return toasts;
+}

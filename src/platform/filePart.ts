@@ -1,0 +1,2 @@
+export { appendFilePart } from './filePart.native';
+export type { LocalFile } from './filePart.types';

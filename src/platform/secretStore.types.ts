@@ -1,0 +1,7 @@
+export interface SecretStore {
+  /** Reads one key from the device into memory. */
+  load(key: string): Promise<void>;
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
