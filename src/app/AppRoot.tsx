@@ -1,9 +1,63 @@
-import { Text, View } from 'react-native';
+// The root: opens the preferences once, then decides the first page from the stored token.
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef } from '../core/navigation';
+import { initPrefs, readToken } from '../core/prefs';
+import { AppRoutes, StartupTokenContext } from './routes';
+import { appTheme } from './theme';
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: appTheme.colors.primary,
+    background: '#ffffff',
+    card: '#ffffff',
+    text: '#000000',
+    border: '#E7E7E8',
+    notification: appTheme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '600' as const },
+    heavy: { fontFamily: 'System', fontWeight: '700' as const },
+  },
+};
 
 export default function AppRoot() {
+  const [token, setToken] = useState<string | undefined>('0');
+
+  useEffect(() => {
+    let alive = true;
+    // A store that cannot be opened leaves the placeholder: nothing can be decided without it.
+    initPrefs().then(
+      () => alive && setToken(readToken()),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   return (
-    <View>
-      <Text>Quillnest</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <StartupTokenContext.Provider value={token}>
+          <View style={styles.shell}>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Quillnest' }}>
+              <AppRoutes />
+            </NavigationContainer>
+          </View>
+        </StartupTokenContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

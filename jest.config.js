@@ -1,0 +1,23 @@
+// Two projects: the app (React Native preset, components rendered with the testing library) and
+// the development server (plain Node).
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@noble/.*|@material/.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-typescript']], plugins: ['@babel/plugin-transform-modules-commonjs'] }],
+      },
+    },
+  ],
+};

@@ -1,0 +1,102 @@
+// Modal dialogs and bottom sheets over every page, opened from plain functions. `DialogHost`
+// (mounted once by the app root) renders the open ones, the newest on top.
+import type { ReactNode } from 'react';
+
+export interface DialogHandle {
+  /** Closes the dialog; `result` reaches `whenClosed` (sheets close with true after a change). */
+  close(result?: unknown): void;
+  /** Settles with the result once the dialog is closed, however it was closed. */
+  readonly whenClosed: Promise<unknown>;
+}
+
+export interface DialogOptions {
+  /** 'dialog' is centred; 'sheet' rises from the bottom with rounded top corners. */
+  kind?: 'dialog' | 'sheet';
+  /** A tap outside closes it (default true). */
+  dismissible?: boolean;
+  /** Android back button: resolve false to refuse closing (default: close). */
+  onBackPress?: () => boolean | Promise<boolean>;
+  /** A sheet may take more than half of the screen's height. */
+  tall?: boolean;
+}
+
+export interface OpenDialog {
+  id: number;
+  render: (handle: DialogHandle) => ReactNode;
+  options: Required<Pick<DialogOptions, 'kind' | 'dismissible' | 'tall'>> & Pick<DialogOptions, 'onBackPress'>;
+  handle: DialogHandle;
+}
+
+type Listener = (dialogs: readonly OpenDialog[]) => void;
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly OpenDialog[]): void {
+  dialogs = next;
+  listeners.forEach((listener) => listener(dialogs));
+}
+
+export function openDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): DialogHandle {
+  const id = nextId++;
+  let settle: (result: unknown) => void = () => {};
+  let open = true;
+  const handle: DialogHandle = {
+    close(result?: unknown) {
+      if (!open) return;
+      open = false;
+      publish(dialogs.filter((d) => d.id !== id));
+      settle(result);
+    },
+    whenClosed: new Promise((resolve) => {
+      settle = resolve;
+    }),
+  };
+  publish([
+    ...dialogs,
+    {
+      id,
+      render,
+      handle,
+      options: {
+        kind: options.kind ?? 'dialog',
+        dismissible: options.dismissible ?? true,
+        tall: options.tall ?? false,
+        onBackPress: options.onBackPress,
+      },
+    },
+  ]);
+  return handle;
+}
+
+/** The back-button handler of dialogs that must not be closed by it. */
+export function denyBackButton(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
+/** Android back: offers the press to the top dialog. True when a dialog took it. */
+export async function handleBackPress(): Promise<boolean> {
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  const mayClose = top.options.onBackPress ? await top.options.onBackPress() : true;
+  if (mayClose) top.handle.close();
+  return true;
+}
+
+export function subscribeDialogs(listener: Listener): () => void {
+  listeners.add(listener);
+  listener(dialogs);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function openDialogs(): readonly OpenDialog[] {
+  return dialogs;
+}
+
+/** Only for tests: close everything without settling, as a new process would start. */
+export function resetDialogsForTests(): void {
+  publish([]);
+}
