@@ -36,11 +36,11 @@ describe('userInfoFromJson', () => {
     expect(userInfoFromJson(fullRecord)).toEqual(fullRecord);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['"studyDay" as a text', { id: '7', studyDay: '3' }],
     ['"id" as a number', { id: 7 }],
-    ...textKeys.map((key) => [`text "${key}" as a number`, { [key]: 1 }] as const),
-    ...integerKeys.map((key) => [`integer "${key}" as a text`, { [key]: '1' }] as const),
+    ...textKeys.map((key): [string, Record<string, unknown>] => [`text "${key}" as a number`, { [key]: 1 }]),
+    ...integerKeys.map((key): [string, Record<string, unknown>] => [`integer "${key}" as a text`, { [key]: '1' }]),
     ['an integer field holding a fraction', { totalDuration: 1.5 }],
     ['a text field holding a bool', { name: true }],
     ['a text field holding an object', { img: { url: 'x' } }],

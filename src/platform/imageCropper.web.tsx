@@ -1,0 +1,22 @@
+import { openDialog, type DialogHandle } from '../core/dialogs';
+import type { LocalFile } from './filePart.types';
+import type { CropSource } from './imageCropper.types';
+import WebSquareCropView from './WebSquareCropView';
+
+function isLocalFile(value: unknown): value is LocalFile {
+  return typeof value === 'object' && value !== null && typeof (value as LocalFile).uri === 'string';
+}
+
+/** A full-screen dialog over the page; closing it any other way than 确定 counts as cancelled. */
+export async function cropImageToSquare(image: CropSource): Promise<LocalFile | undefined> {
+  let handle: DialogHandle | undefined;
+  // One callback for the dialog's life, so a re-render of the host does not reload the picture.
+  const onDone = (file: LocalFile | undefined) => handle?.close(file);
+  handle = openDialog(() => <WebSquareCropView uri={image.uri} onDone={onDone} />, {
+    kind: 'dialog',
+    dismissible: false,
+    tall: true,
+  });
+  const result = await handle.whenClosed;
+  return isLocalFile(result) ? result : undefined;
+}
