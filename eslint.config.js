@@ -1,0 +1,36 @@
+// Expo's shared rules; the checks that find faults stay on, formatting is left to the editor.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'server/data/**', 'coverage/**', 'web-build/**', 'ios/**', 'android/**'],
+  },
+  {
+    // Unused arguments are common in callbacks and interface doubles; only leftover names are reported.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['warn', { args: 'none', ignoreRestSiblings: true, caughtErrors: 'none' }],
+    },
+  },
+  {
+    // Node-side files: the scripts, the test harness, the server and the tool configuration.
+    files: ['scripts/**', 'e2e/**', 'server/**', 'bench/**', '*.config.js', 'jest.setup.js'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        exports: 'writable',
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        Buffer: 'readonly',
+        global: 'readonly',
+      },
+    },
+    rules: {
+      // Inlining of EXPO_PUBLIC_* only concerns the app bundle; Node reads its environment freely.
+      'expo/no-dynamic-env-var': 'off',
+    },
+  },
+]);
