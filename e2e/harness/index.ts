@@ -1,0 +1,14 @@
+// What a browser test needs: the two addresses, the browser and per-user contexts, and the
+// development server's test hooks.
+export { apiUrl, serverLogFile, webUrl } from './env';
+export {
+  browserArgs,
+  chromiumPath,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  seenTestIds,
+  trackTestIds,
+  type PhoneContext,
+} from './browser';
+export * from './testServer';
