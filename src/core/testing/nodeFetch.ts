@@ -61,7 +61,7 @@ const realFetch: Fetch = async (input, init) => {
   if (!init || !isNativeFormData(init.body)) return send(input, init);
   const { body, contentType } = await multipartBody(init.body);
   const headers = { ...(init.headers as Record<string, string> | undefined), 'Content-Type': contentType };
-  return send(input, { ...init, headers, body });
+  return send(input, { ...init, headers, body: new Uint8Array(body) });
 };
 
 /** Makes `fetch` go over the network; gives the function that puts the stand-in back. */
