@@ -1,0 +1,2 @@
+export { imageFiles } from './imageFiles.native';
+export type { ImageFiles } from './imageFiles.types';

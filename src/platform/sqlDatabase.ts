@@ -1,0 +1,2 @@
+export { openSqlDatabase } from './sqlDatabase.native';
+export type { SqlDatabase, SqlValue } from './sqlDatabase.types';
