@@ -1,0 +1,10 @@
+// The areas the server is built from, in order (tables, seeds and routes follow this order). A new
+// area (rooms with its signalling, timers, letters, …) is one more entry here.
+import type { ServerArea } from './area';
+import { filesArea } from './routes/files';
+import { smsArea } from './routes/sms';
+import { systemConfigArea } from './routes/systemConfig';
+import { userArea } from './routes/user';
+import { versionArea } from './routes/version';
+
+export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea];

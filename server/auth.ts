@@ -1,0 +1,79 @@
+// Sessions. A token is 32 random bytes in hex, handed to the app once; the server keeps only its
+// SHA-256, so a copy of the database opens no account. Tokens last 30 days; a token used in its
+// second half is renewed through the "refreshToken" answer header (the old one stays valid until
+// its own end, so requests already under way are not refused).
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import { contextOf, type ServerContext } from './context';
+import { Codes, Messages, Refusal } from './envelope';
+import { findLiveUser, UserStatus, type UserRow } from './users';
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** A token with less than this left is renewed when used. */
+export const TOKEN_RENEW_BEFORE_MS = 15 * 24 * 3600 * 1000;
+
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+  expiresAt: number;
+}
+
+export interface AuthedUser extends Session {
+  /** A fresh token for the "refreshToken" header, when the presented one was due for renewal. */
+  renewedToken?: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A new session for the user; the clear token is given back once and never stored. */
+export function issueToken(ctx: ServerContext, userId: string): string {
+  const token = randomBytes(32).toString('hex');
+  const now = ctx.clock.nowMs();
+  ctx.db
+    .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), userId, now, now + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+const TOKEN_FORM = /^[0-9a-f]{64}$/;
+
+/** The live session of a token, or undefined for a missing, unknown, ended or expired one. */
+export function sessionForToken(ctx: ServerContext, token: unknown): Session | undefined {
+  if (typeof token !== 'string' || !TOKEN_FORM.test(token)) return undefined;
+  const hash = hashToken(token);
+  const row = ctx.db
+    .prepare('SELECT user_id, expires_at FROM tokens WHERE hash = ? AND ended_at IS NULL')
+    .get(hash) as { user_id: string; expires_at: number } | undefined;
+  if (!row || ctx.clock.nowMs() >= row.expires_at) return undefined;
+  const user = findLiveUser(ctx.db, row.user_id);
+  if (!user) return undefined;
+  return { user, tokenHash: hash, expiresAt: row.expires_at };
+}
+
+/**
+ * The caller of a request, from its "token" header. Refuses with 1000 "请先登录" for a missing,
+ * unknown or expired token and with 1001 for a banned account.
+ */
+export function requireUser(request: FastifyRequest, { renew = true }: { renew?: boolean } = {}): AuthedUser {
+  const ctx = contextOf(request);
+  const session = sessionForToken(ctx, request.headers.token);
+  if (!session) throw new Refusal(Codes.loginNeeded, Messages.loginNeeded);
+  if (session.user.status === UserStatus.banned) throw new Refusal(Codes.banned, Messages.banned);
+  const authed: AuthedUser = { ...session };
+  if (renew && session.expiresAt - ctx.clock.nowMs() < TOKEN_RENEW_BEFORE_MS) {
+    authed.renewedToken = issueToken(ctx, session.user.id);
+  }
+  return authed;
+}
+
+export function endToken(ctx: ServerContext, tokenHash: string): void {
+  ctx.db.prepare('UPDATE tokens SET ended_at = ? WHERE hash = ? AND ended_at IS NULL').run(ctx.clock.nowMs(), tokenHash);
+}
+
+export function endAllTokens(ctx: ServerContext, userId: string): void {
+  ctx.db.prepare('UPDATE tokens SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(ctx.clock.nowMs(), userId);
+}

@@ -1,0 +1,41 @@
+// Images uploaded for letters, posts and reports, and the file route that serves every upload.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ServerArea } from '../area';
+import { ok } from '../envelope';
+import { absoluteImageUrl } from '../users';
+import { contentTypeOfName, receiveImage, UPLOAD_NAME } from '../uploads';
+
+export const filesArea: ServerArea = {
+  name: 'files',
+
+  routes(api) {
+    api.authed(
+      '/app/file/uploadImage',
+      async ({ request, ctx, me, baseUrl }) => ok(absoluteImageUrl(await receiveImage(request, ctx, me.user.id), baseUrl)),
+      { multipart: true },
+    );
+  },
+
+  mount(app, ctx) {
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+      const { name } = request.params;
+      const type = UPLOAD_NAME.test(name) ? contentTypeOfName(name) : undefined;
+      let bytes: Buffer | undefined;
+      if (type) {
+        try {
+          bytes = await fs.promises.readFile(path.join(ctx.uploadsDir, name));
+        } catch {
+          bytes = undefined;
+        }
+      }
+      if (!type || !bytes) {
+        reply.code(404);
+        return { error: 'not found' };
+      }
+      reply.header('content-type', type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=604800');
+      return reply.send(bytes);
+    });
+  },
+};
