@@ -48,7 +48,6 @@ export function charLength(text: string): number {
   return Array.from(text).length;
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function hasControlCharacters(text: string): boolean {

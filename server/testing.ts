@@ -25,3 +25,42 @@ export async function startTestServer(overrides: Partial<CreateServerOptions> = 
     },
   };
 }
+
+export interface ApiAnswer {
+  status: number;
+  headers: Headers;
+  /** The decoded body; the raw text when it is not JSON. */
+  json: any;
+  text: string;
+}
+
+/** POSTs a JSON body (or a raw text) to the server, with the app's headers where given. */
+export async function postJson(
+  baseUrl: string,
+  path: string,
+  body: unknown = {},
+  headers: Record<string, string> = {},
+): Promise<ApiAnswer> {
+  const response = await fetch(baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: unknown = text;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // not JSON: the text stands
+  }
+  return { status: response.status, headers: response.headers, json, text };
+}
+
+/** Logs a phone number in through the SMS code the test hook gives; returns the session. */
+export async function loginByPhone(baseUrl: string, phone: string): Promise<{ token: string; userId: string }> {
+  await postJson(baseUrl, '/app/sms/send', { phone, verificationCode: '' });
+  const sms = await (await fetch(`${baseUrl}/test/sms?phone=${encodeURIComponent(phone)}`)).json();
+  const answer = await postJson(baseUrl, '/app/user/registerLogin', { phone, verificationCode: sms.code });
+  if (answer.json?.code !== 200) throw new Error(`login of ${phone} refused: ${answer.text}`);
+  return answer.json.data;
+}

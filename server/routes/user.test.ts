@@ -1,0 +1,330 @@
+// Accounts end to end over HTTP: SMS login, sessions, the user record, edits, logout and destruction.
+import { hashToken } from '../auth';
+import { loginByPhone, postJson, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const post = (p: string, body: unknown = {}, token?: string) => postJson(server.url, p, body, token ? { token } : {});
+const smsCode = async (phone: string) => (await (await fetch(`${server.url}/test/sms?phone=${phone}`)).json()).code as string | null;
+const sessionOf = async (phoneOrId: { phone?: string; userId?: string }) => (await post('/test/login', phoneOrId)).json as { token: string; userId: string };
+const setClock = (now: string) => post('/test/clock', { now });
+
+afterEach(async () => {
+  await post('/test/clock', { reset: true });
+});
+
+const USER_INFO_TYPES: Record<string, 'string' | 'integer' | 'nullable string'> = {
+  id: 'string',
+  name: 'string',
+  frontId: 'string',
+  profession: 'nullable string',
+  target: 'nullable string',
+  img: 'nullable string',
+  studyDay: 'integer',
+  schoolmateNum: 'integer',
+  followNum: 'integer',
+  fansNum: 'integer',
+  accuseNum: 'integer',
+  totalLabel: 'string',
+  videoLabel: 'string',
+  totalDuration: 'integer',
+  videoDuration: 'integer',
+  sendMessageThreshold: 'string',
+  addSchoolmateThreshold: 'string',
+  studyStatus: 'string',
+  status: 'string',
+  createTime: 'string',
+  updateTime: 'string',
+};
+
+function expectUserInfo(data: Record<string, unknown>): void {
+  expect(Object.keys(data)).toEqual(Object.keys(USER_INFO_TYPES));
+  for (const [key, type] of Object.entries(USER_INFO_TYPES)) {
+    const value = data[key];
+    if (type === 'integer') expect(Number.isInteger(value)).toBe(true);
+    else if (type === 'string') expect(typeof value).toBe('string');
+    else expect(value === null || typeof value === 'string').toBe(true);
+  }
+  expect(data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(data.updateTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+}
+
+describe('sign-in by SMS code', () => {
+  it('a new phone number gets an account with a default name and no avatar; the same number logs in again to it', async () => {
+    const phone = '13912345678';
+    const first = await loginByPhone(server.url, phone);
+    expect(first.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(typeof first.userId).toBe('string');
+
+    const info = await post('/app/user/getInfo', {}, first.token);
+    expect(info.json.code).toBe(200);
+    expect(info.json.data).toMatchObject({ id: first.userId, img: null, totalLabel: '中府', videoLabel: 'VL1', status: '1' });
+    expect(info.json.data.name).toMatch(/^砚友\d{4}$/);
+
+    const second = await loginByPhone(server.url, phone);
+    expect(second.userId).toBe(first.userId);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it('the token is kept only as its hash', async () => {
+    const { token } = await loginByPhone(server.url, '13912340000');
+    const rows = server.ctx.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    expect(rows.some((r) => r.hash === token)).toBe(false);
+    expect(rows.some((r) => r.hash === hashToken(token))).toBe(true);
+  });
+
+  it('a code is used up by one login', async () => {
+    const phone = '13912340001';
+    await post('/app/sms/send', { phone, verificationCode: '' });
+    const code = await smsCode(phone);
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await post('/app/user/registerLogin', { phone, verificationCode: code })).json.code).toBe(200);
+    const again = await post('/app/user/registerLogin', { phone, verificationCode: code });
+    expect(again.json).toEqual({ code: 500, msg: '验证码错误', data: null });
+  });
+
+  it.each([
+    ['a wrong code', async (code: string) => ({ code: code === '000000' ? '111111' : '000000' })],
+    ['the code of another phone', async () => ({ code: (await smsCode('13800000002')) ?? '' })],
+    ['a code after five minutes', async (code: string) => (await setClock(minutesFromNow(5.1)), { code })],
+    ['an empty code', async () => ({ code: '' })],
+  ])('%s is refused with 验证码错误', async (_label, make) => {
+    const phone = '13912340002';
+    await post('/app/sms/send', { phone: '13800000002' });
+    await post('/app/sms/send', { phone });
+    const real = (await smsCode(phone))!;
+    const { code } = await make(real);
+    const answer = await post('/app/user/registerLogin', { phone, verificationCode: code });
+    expect(answer.json.code).not.toBe(200);
+    expect(answer.json.msg).toBe('验证码错误');
+  });
+
+  it('a code within five minutes still works', async () => {
+    const phone = '13912340003';
+    await post('/app/sms/send', { phone });
+    await setClock(minutesFromNow(4.9));
+    const answer = await post('/app/user/registerLogin', { phone, verificationCode: await smsCode(phone) });
+    expect(answer.json.code).toBe(200);
+  });
+
+  it('five wrong guesses void the code, so it cannot be tried through', async () => {
+    const phone = '13912340004';
+    await post('/app/sms/send', { phone });
+    const code = (await smsCode(phone))!;
+    const wrong = code === '123456' ? '654321' : '123456';
+    for (let i = 0; i < 5; i++) await post('/app/user/registerLogin', { phone, verificationCode: wrong });
+    const answer = await post('/app/user/registerLogin', { phone, verificationCode: code });
+    expect(answer.json.msg).toBe('验证码错误');
+  });
+
+  it.each(['1380000000', '138000000011', '23800000001', '1380000000a', ''])('the phone number "%s" is refused', async (phone) => {
+    const answer = await post('/app/sms/send', { phone, verificationCode: '' });
+    expect(answer.json).toEqual({ code: 500, msg: '手机号格式错误', data: null });
+  });
+
+  it('a banned account is answered with 1001', async () => {
+    const phone = '13800000009';
+    await post('/app/sms/send', { phone });
+    const answer = await post('/app/user/registerLogin', { phone, verificationCode: await smsCode(phone) });
+    expect(answer.json.code).toBe(1001);
+    const { token } = await sessionOf({ phone });
+    expect((await post('/app/user/getInfo', {}, token)).json.code).toBe(1001);
+  });
+});
+
+function minutesFromNow(minutes: number): string {
+  const d = new Date(Date.now() + minutes * 60_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+describe('sessions', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'f'.repeat(64)],
+    ['a token of another form', "' OR 1=1 --"],
+  ])('%s is answered 1000 请先登录', async (_label, token) => {
+    const answer = await postJson(server.url, '/app/user/getInfo', {}, token === undefined ? {} : { token });
+    expect(answer.json).toEqual({ code: 1000, msg: '请先登录', data: null });
+  });
+
+  it('a token expires after 30 days', async () => {
+    const { token } = await sessionOf({ userId: '12' });
+    await setClock(minutesFromNow(30 * 24 * 60 + 1));
+    expect((await post('/app/user/getInfo', {}, token)).json.code).toBe(1000);
+  });
+
+  it('a token in its second half is renewed through "refreshToken"; the new one works', async () => {
+    const { token } = await sessionOf({ userId: '12' });
+    const fresh = await post('/app/user/getInfo', {}, token);
+    expect(fresh.headers.get('refreshToken')).toBeNull();
+
+    await setClock(minutesFromNow(20 * 24 * 60));
+    const later = await post('/app/user/getInfo', {}, token);
+    expect(later.json.code).toBe(200);
+    const renewed = later.headers.get('refreshToken');
+    expect(renewed).toMatch(/^[0-9a-f]{64}$/);
+    expect(renewed).not.toBe(token);
+
+    await setClock(minutesFromNow(31 * 24 * 60));
+    expect((await post('/app/user/getInfo', {}, token)).json.code).toBe(1000);
+    expect((await post('/app/user/getInfo', {}, renewed!)).json.code).toBe(200);
+  });
+
+  it('logout ends the token used and no other', async () => {
+    const a = await sessionOf({ userId: '125' });
+    const b = await sessionOf({ userId: '125' });
+    expect((await post('/app/user/logout', { id: '125' }, a.token)).json.code).toBe(200);
+    expect((await post('/app/user/getInfo', {}, a.token)).json.code).toBe(1000);
+    expect((await post('/app/user/getInfo', {}, b.token)).json.code).toBe(200);
+  });
+});
+
+describe('the user record', () => {
+  let token: string;
+  beforeAll(async () => {
+    ({ token } = await sessionOf({ userId: '1' }));
+  });
+
+  it.each([
+    ['no id', {}, '1'],
+    ['a null id', { id: null }, '1'],
+    ['the id "12"', { id: '12' }, '12'],
+    ['the id "125"', { id: '125' }, '125'],
+    ['an official account', { id: '90001' }, '90001'],
+  ])('%s gives that user with every key of the right type', async (_label, body, id) => {
+    const answer = await post('/app/user/getInfo', body, token);
+    expect(answer.json.code).toBe(200);
+    expect(answer.json.data.id).toBe(id);
+    expectUserInfo(answer.json.data);
+  });
+
+  it.each([
+    ['1', '中府', 'VL1'],
+    ['12', '云门', 'VL1'],
+    ['125', '尺泽', 'VL3'],
+    ['1257', '太渊', 'VL7'],
+    ['12578', '下廉', 'VL16'],
+  ])('user %s stands on %s and %s', async (id, study, video) => {
+    const answer = await post('/app/user/getInfo', { id }, token);
+    expect(answer.json.data).toMatchObject({ totalLabel: study, videoLabel: video });
+  });
+
+  it('an uploaded avatar is an absolute URL of the host asked; a built-in one its asset name', async () => {
+    const own = await post('/app/user/getInfo', {}, token);
+    expect(own.json.data.img).toBe(`${server.url}/uploads/avatar-1.png`);
+    const image = await fetch(own.json.data.img);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    const official = await post('/app/user/getInfo', { id: '90002' }, token);
+    expect(official.json.data).toMatchObject({ name: '管理员', img: 'administrator.png' });
+  });
+
+  it.each([
+    ['an unknown id', { id: '1234567' }],
+    ['a part of a known id', { id: '25' }],
+    ['a longer id starting with a known one', { id: '1257899' }],
+    ['a known id with a blank', { id: ' 12' }],
+    ['an empty id', { id: '' }],
+  ])('%s gives data null', async (_label, body) => {
+    const answer = await post('/app/user/getInfo', body, token);
+    expect(answer.json).toEqual({ code: 200, msg: '成功', data: null });
+  });
+
+  it('a numeric id is refused, not read as a text', async () => {
+    const answer = await post('/app/user/getInfo', { id: 12 }, token);
+    expect(answer.json.code).toBe(400);
+  });
+});
+
+describe('editing the own user', () => {
+  let token: string;
+  beforeAll(async () => {
+    ({ token } = await loginByPhone(server.url, '13700000001'));
+  });
+
+  it.each([
+    [{ name: '新名字' }, { name: '新名字' }],
+    [{ name: '八个字的名字呀呀' }, { name: '八个字的名字呀呀' }],
+    [{ name: '😀😀😀😀😀😀😀😀' }, { name: '😀😀😀😀😀😀😀😀' }],
+    [{ name: '管理' }, { name: '管理' }],
+    [{ profession: '考研党' }, { profession: '考研党' }],
+    [{ target: '英语(四级)' }, { target: '英语(四级)' }],
+    [{ sendMessageThreshold: '禁止' }, { sendMessageThreshold: '禁止' }],
+    [{ sendMessageThreshold: '云门' }, { sendMessageThreshold: '云门' }],
+    [{ addSchoolmateThreshold: '中府' }, { addSchoolmateThreshold: '中府' }],
+    [{ name: '两项一起', profession: '教师' }, { name: '两项一起', profession: '教师' }],
+    [{}, {}],
+  ])('%j is saved', async (body, expected) => {
+    const answer = await post('/app/user/edit', body, token);
+    expect(answer.json.code).toBe(200);
+    expect(answer.json.data).toMatchObject(expected);
+    const reread = await post('/app/user/getInfo', {}, token);
+    expect(reread.json.data).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ name: '' }, '名称不能为空'],
+    [{ name: '   ' }, '名称不能为空'],
+    [{ name: '九个字的名字呀呀呀' }, '名称最多8个字'],
+    [{ name: '学习系统' }, '名称不能包含管理员、客服、系统等字样'],
+    [{ name: '小客服' }, '名称不能包含管理员、客服、系统等字样'],
+    [{ name: '管理员' }, '名称不能包含管理员、客服、系统等字样'],
+    [{ name: '换\n行' }, '名称含有不支持的字符'],
+    [{ name: 7 }, '参数name应为文本'],
+    [{ profession: '' }, '职业应为1到20个字'],
+    [{ profession: '职'.repeat(21) }, '职业应为1到20个字'],
+    [{ target: '目'.repeat(31) }, '目标应为1到30个字'],
+    [{ target: ['考研'] }, '参数target应为文本'],
+    [{ sendMessageThreshold: '天府' }, '门槛不能高于自己的学习等级'],
+    [{ addSchoolmateThreshold: '下廉' }, '门槛不能高于自己的学习等级'],
+    [{ sendMessageThreshold: 'VL1' }, '门槛应为学习等级或“禁止”'],
+    [{ sendMessageThreshold: '' }, '门槛应为学习等级或“禁止”'],
+    [{ name: '好名字', sendMessageThreshold: '天府' }, '门槛不能高于自己的学习等级'],
+  ])('%j is refused with "%s" and changes nothing', async (body, msg) => {
+    const before = (await post('/app/user/getInfo', {}, token)).json.data;
+    const answer = await post('/app/user/edit', body, token);
+    expect(answer.json.code).not.toBe(200);
+    expect(answer.json.msg).toBe(msg);
+    const after = (await post('/app/user/getInfo', {}, token)).json.data;
+    expect(after).toEqual(before);
+  });
+
+  it('a threshold up to the own study level is allowed', async () => {
+    const { token: t } = await sessionOf({ userId: '1257' }); // 太渊
+    expect((await post('/app/user/edit', { sendMessageThreshold: '太渊' }, t)).json.code).toBe(200);
+    expect((await post('/app/user/edit', { sendMessageThreshold: '鱼际' }, t)).json.code).not.toBe(200);
+  });
+
+  it('an edit needs a login', async () => {
+    expect((await post('/app/user/edit', { name: '无名' })).json.code).toBe(1000);
+  });
+});
+
+describe('destroying the account', () => {
+  it('ends every session, makes the user unknown to others and frees the phone number', async () => {
+    const phone = '13700000002';
+    const a = await loginByPhone(server.url, phone);
+    const b = await sessionOf({ phone });
+    const other = await sessionOf({ userId: '12' });
+
+    const answer = await post('/app/user/destroy', {}, a.token);
+    expect(answer.json.code).toBe(200);
+    expect(answer.json.msg).not.toBe('');
+
+    expect((await post('/app/user/getInfo', {}, a.token)).json.code).toBe(1000);
+    expect((await post('/app/user/getInfo', {}, b.token)).json.code).toBe(1000);
+    expect((await post('/app/user/getInfo', { id: a.userId }, other.token)).json.data).toBeNull();
+
+    const again = await loginByPhone(server.url, phone);
+    expect(again.userId).not.toBe(a.userId);
+  });
+});
