@@ -1,0 +1,90 @@
+// WebRTC as the room uses it: the camera, peer connections and the tracks of streams. On phones
+// react-native-webrtc registers the standard globals, so both platforms hand out the standard
+// objects; these interfaces name the parts the room touches, so tests can pass small doubles.
+
+export interface CameraTrack {
+  readonly kind: string;
+  enabled: boolean;
+  stop(): void;
+}
+
+export interface CameraStream {
+  getTracks(): CameraTrack[];
+  getAudioTracks(): CameraTrack[];
+  getVideoTracks(): CameraTrack[];
+}
+
+export interface SessionDescriptionInit {
+  sdp?: string;
+  type?: string;
+}
+
+export interface IceCandidateInit {
+  candidate?: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+}
+
+export interface TrackEventLike {
+  readonly track: CameraTrack;
+  readonly streams: readonly CameraStream[];
+}
+
+export interface IceCandidateEventLike {
+  readonly candidate: IceCandidateInit | null;
+}
+
+export interface PeerConnection {
+  createOffer(options: Record<string, unknown>): Promise<SessionDescriptionInit>;
+  createAnswer(options: Record<string, unknown>): Promise<SessionDescriptionInit>;
+  setLocalDescription(description: SessionDescriptionInit): Promise<void>;
+  setRemoteDescription(description: SessionDescriptionInit): Promise<void>;
+  addIceCandidate(candidate: IceCandidateInit): Promise<void>;
+  addTrack(track: CameraTrack, stream: CameraStream): unknown;
+  close(): void;
+  ontrack: ((event: TrackEventLike) => void) | null;
+  onicecandidate: ((event: IceCandidateEventLike) => void) | null;
+  oniceconnectionstatechange: ((event: unknown) => void) | null;
+}
+
+export interface IceServerConfig {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+export interface PeerConfiguration {
+  iceServers: IceServerConfig[];
+}
+
+/**
+ * Legacy constraints of the shape {"mandatory": {...}, "optional": [...]}. Neither the browser nor
+ * react-native-webrtc takes them when a connection is made; they are accepted for the callers'
+ * sake and leave the connection as the standard defaults make it (DTLS-SRTP on).
+ */
+export type LegacyConstraints = Readonly<Record<string, unknown>>;
+
+export interface CaptureConstraints {
+  audio: boolean;
+  video: boolean;
+}
+
+export interface WebRtcPlatform {
+  /** Captures the camera; rejects when there is no permission or no camera. */
+  getCameraStream(constraints: CaptureConstraints): Promise<CameraStream>;
+  createPeerConnection(configuration: PeerConfiguration, constraints: LegacyConstraints): Promise<PeerConnection>;
+  /** Stops a track for good. */
+  disposeTrack(track: CameraTrack): void;
+  /** Stops every track of a stream and releases the stream. */
+  disposeStream(stream: CameraStream): Promise<void>;
+  /** Switches a local video track between the front and the back camera. */
+  switchCamera(track: CameraTrack): void;
+}
+
+/** One video: covers its box (cut at the edges, not letterboxed), mirrored unless told otherwise. */
+export interface VideoViewProps {
+  stream: CameraStream | undefined;
+  mirror?: boolean;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  testID?: string;
+}

@@ -1,0 +1,36 @@
+// The browser's own WebRTC.
+import type {
+  CameraStream,
+  CameraTrack,
+  CaptureConstraints,
+  LegacyConstraints,
+  PeerConfiguration,
+  PeerConnection,
+  WebRtcPlatform,
+} from './webrtc.types';
+
+export async function getCameraStream(constraints: CaptureConstraints): Promise<CameraStream> {
+  return navigator.mediaDevices.getUserMedia(constraints);
+}
+
+/** The browser takes the configuration only; the legacy constraints map is not passed on. */
+export async function createPeerConnection(configuration: PeerConfiguration, constraints: LegacyConstraints): Promise<PeerConnection> {
+  return new RTCPeerConnection(configuration) as unknown as PeerConnection;
+}
+
+export function disposeTrack(track: CameraTrack): void {
+  track.stop();
+}
+
+export async function disposeStream(stream: CameraStream): Promise<void> {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** Asks the live track for the other facing mode; a browser that cannot switch keeps its camera. */
+export function switchCamera(track: CameraTrack): void {
+  const media = track as unknown as MediaStreamTrack;
+  const facing = media.getSettings?.().facingMode === 'environment' ? 'user' : 'environment';
+  media.applyConstraints?.({ facingMode: facing }).catch(() => {});
+}
+
+export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera };
