@@ -110,6 +110,7 @@ describe('queued answers', () => {
     [{ path: 'app/user/getInfo' }],
     [{ path: '/app/x', status: 99 }],
     [{ path: '/app/x', headers: [['only-a-name']] }],
+    [{ path: '/app/x', headers: [['refreshToken', 'a\r\nset-cookie: x']] }],
     [{ path: '/app/x', body: { code: 200 } }],
     [{ path: '/app/x', hang: 'yes' }],
   ])('refuse the malformed order %j', async (order) => {

@@ -1,7 +1,7 @@
 // Hooks for tests, present only when the server runs in test mode (otherwise none of this is
 // registered): a log of every /app request, answers queued for a path, the clock, and a small
 // router through which each area adds its own hooks under /test/.
-import type { ServerResponse } from 'node:http';
+import { validateHeaderName, validateHeaderValue, type ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -179,6 +179,14 @@ function readQueuedAnswer(body: JsonObject): { path: string; answer: QueuedAnswe
   }
   if (!Array.isArray(headers) || !headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((x) => typeof x === 'string'))) {
     throw new TestHookError(400, '"headers" must be a list of [name, value] pairs');
+  }
+  for (const [name, value] of headers as [string, string][]) {
+    try {
+      validateHeaderName(name);
+      validateHeaderValue(name, value);
+    } catch {
+      throw new TestHookError(400, `the header ${JSON.stringify(name)} cannot be sent`);
+    }
   }
   if (typeof hang !== 'boolean') throw new TestHookError(400, '"hang" must be true or false');
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 60_000) {
