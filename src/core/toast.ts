@@ -33,3 +33,8 @@ export function subscribeToasts(listener: Listener): () => void {
 export function currentToasts(): readonly ToastEntry[] {
   return toasts;
 }
+
+/** Only for tests: no toast on screen, as a new process would start. */
+export function resetToastsForTests(): void {
+  publish([]);
+}

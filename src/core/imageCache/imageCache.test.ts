@@ -151,7 +151,12 @@ describe('the network image cache', () => {
   });
 
   it('hands the URL back where the platform caches images itself', async () => {
-    const browserFiles = { ...files, servesUrlDirectly: true, download: files.download.bind(files) } as ImageFiles;
+    const browserFiles: ImageFiles = {
+      servesUrlDirectly: true,
+      download: (url, name) => files.download(url, name),
+      exists: (uri) => files.exists(uri),
+      remove: (uri) => files.remove(uri),
+    };
     const cache = new ImageCache({ openIndex: () => CacheIndex.open(db), files: browserFiles, now: () => now });
     expect(await cache.getFile(URL_A)).toBe(URL_A);
     expect(files.downloads).toEqual([]);
