@@ -1,8 +1,13 @@
 import { Linking } from 'react-native';
 
+/** True for an http or https address, the only kinds that are opened. */
+export function isWebUrl(url: string): boolean {
+  return /^https?:\/\/\S/i.test(url.trim());
+}
+
 /** Opens a web address with the platform's default handler; only http and https are opened. */
 export function openExternalUrl(url: string): void {
-  if (!/^https?:\/\//i.test(url.trim())) return;
+  if (!isWebUrl(url)) return;
   Linking.openURL(url.trim()).catch(() => {});
 }
 
