@@ -8,6 +8,17 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'node_modules/**', '.expo/**', 'server/data/**', 'coverage/**', 'web-build/**', 'ios/**', 'android/**'],
   },
   {
+    // Rules written for the React Compiler, which this app does not use; they reject idioms the
+    // code relies on: `useRef(new Animated.Value(0)).current`, a store synced into state when its
+    // subscription starts, a controller object whose text a field sets. The classic hook rules
+    // (rules-of-hooks, exhaustive-deps) stay on.
+    rules: {
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/immutability': 'off',
+    },
+  },
+  {
     // Unused arguments are common in callbacks and interface doubles; only leftover names are reported.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -4,7 +4,7 @@
 import { startDevServer } from './devServer';
 import { apiUrlForPort, pickApiPort } from './ports';
 import { serveStatic } from './staticServer';
-import { exportWeb, isWebBuildFresh, webBuildDir } from './webBuild';
+import { exportWeb, hasWebBuild, isWebBuildFresh, webBuildDir } from './webBuild';
 
 export interface E2eRun {
   stop(): Promise<void>;
@@ -17,10 +17,11 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   const port = await pickApiPort();
   const apiUrl = apiUrlForPort(port);
-  if (!isWebBuildFresh(apiUrl)) {
-    if (process.env.E2E_REQUIRE_BUILD === '1') {
-      throw new Error(`No current web build for ${apiUrl}; the export step did not succeed.`);
-    }
+  // `npm test` has just exported and says so (E2E_REQUIRE_BUILD=1): that build is used as it is,
+  // even when files changed since. On its own the runner exports whenever an input changed.
+  if (process.env.E2E_REQUIRE_BUILD === '1') {
+    if (!hasWebBuild(apiUrl)) throw new Error(`No web build for ${apiUrl}: the export step did not succeed.`);
+  } else if (!isWebBuildFresh(apiUrl)) {
     process.stderr.write(`\nExporting the web app for the test server at ${apiUrl} ...\n`);
     await exportWeb(apiUrl);
   }

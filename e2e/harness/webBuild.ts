@@ -53,15 +53,25 @@ function newestInputTime(): number {
   return newest;
 }
 
-/** True when the build for this address exists and no input changed since it was started. */
-export function isWebBuildFresh(apiUrl: string): boolean {
+function readStamp(apiUrl: string): BuildStamp | undefined {
   const dir = webBuildDir(apiUrl);
   try {
     const stamp = JSON.parse(fs.readFileSync(path.join(dir, stampName), 'utf8')) as BuildStamp;
-    return stamp.apiUrl === apiUrl && fs.existsSync(path.join(dir, 'index.html')) && newestInputTime() <= stamp.startedAt;
+    return stamp.apiUrl === apiUrl && fs.existsSync(path.join(dir, 'index.html')) ? stamp : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** True when a complete build for this address exists, however old. */
+export function hasWebBuild(apiUrl: string): boolean {
+  return readStamp(apiUrl) !== undefined;
+}
+
+/** True when the build for this address exists and no input changed since it was started. */
+export function isWebBuildFresh(apiUrl: string): boolean {
+  const stamp = readStamp(apiUrl);
+  return stamp !== undefined && newestInputTime() <= stamp.startedAt;
 }
 
 export interface ExportOptions {
