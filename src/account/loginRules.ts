@@ -7,6 +7,7 @@ export const LoginTexts = {
   noCode: '请输入验证码~',
   codeSent: '已发送',
   loggedIn: '注册/登录成功~',
+  serviceFailed: '服务异常',
   codeButton: '获取验证码',
   retrySuffix: '秒后重试',
 } as const;

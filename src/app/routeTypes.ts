@@ -5,4 +5,5 @@ export type RootStackParamList = {
   '/home0': undefined;
   '/home3': undefined;
   '/registerLogin': undefined;
+  PersonalInfoPage: { firstFill: boolean };
 };

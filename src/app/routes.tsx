@@ -2,7 +2,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 
-import NamedRouteStub from './NamedRouteStub';
+import LoginPage from '../account/LoginPage';
+import PersonalInfoPage from '../account/PersonalInfoPage';
+import HomePage from './HomePage';
 import type { RootStackParamList } from './routeTypes';
 import StartupPlaceholderPage from './StartupPlaceholderPage';
 
@@ -14,18 +16,19 @@ export const StartupTokenContext = createContext<string | undefined>('0');
 function StartRoute() {
   const token = useContext(StartupTokenContext);
   if (token === '0') return <StartupPlaceholderPage />;
-  if (token === undefined) return <NamedRouteStub route="/registerLogin" />;
-  return <NamedRouteStub route="/home" />;
+  if (token === undefined) return <LoginPage />;
+  return <HomePage tabIndex={0} />;
 }
 
 export function AppRoutes() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="/" component={StartRoute} />
-      <Stack.Screen name="/home">{() => <NamedRouteStub route="/home" />}</Stack.Screen>
-      <Stack.Screen name="/home0">{() => <NamedRouteStub route="/home0" />}</Stack.Screen>
-      <Stack.Screen name="/home3">{() => <NamedRouteStub route="/home3" />}</Stack.Screen>
-      <Stack.Screen name="/registerLogin">{() => <NamedRouteStub route="/registerLogin" />}</Stack.Screen>
+      <Stack.Screen name="/home">{() => <HomePage tabIndex={0} />}</Stack.Screen>
+      <Stack.Screen name="/home0">{() => <HomePage tabIndex={0} />}</Stack.Screen>
+      <Stack.Screen name="/home3">{() => <HomePage tabIndex={3} />}</Stack.Screen>
+      <Stack.Screen name="/registerLogin" component={LoginPage} />
+      <Stack.Screen name="PersonalInfoPage">{({ route }) => <PersonalInfoPage firstFill={route.params.firstFill} />}</Stack.Screen>
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,181 @@
+// The own avatar, public ID, name, profession and learning target, and the hub from which each of
+// them is changed. 完成 leaves for the home page with the whole page stack replaced.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { DialogHandle } from '../core/dialogs';
+import { openDialog } from '../core/dialogs';
+import { hideLoading, showLoading } from '../core/loading';
+import { openNamedRoute, pushPage } from '../core/navigation';
+import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { loadSystemConfig } from '../core/systemConfig';
+import { showToast } from '../core/toast';
+import { AppBar, Avatar, Divider, RoundButton, secondaryTextColor, Spinner } from '../core/uiUtils';
+import type { UserInfo } from '../core/userInfo';
+import { editUser, getUserInfo } from './accountApi';
+import { changeAvatar } from './avatarChange';
+import { finishRoute, professionButtonWidth, professionEntries } from './personalInfoRules';
+
+const SAVED_TEXT = '保存成功';
+
+/** The page as the own user page and the editing pages open it: not after a login. */
+export function newPersonalInfoPage(): void {
+  pushPage('PersonalInfoPage', { firstFill: false });
+}
+
+interface InfoRowProps {
+  caption: string;
+  children: ReactNode;
+  onPress?: () => void;
+  /** The ID row's arrow only keeps the values aligned. */
+  arrowHidden?: boolean;
+  testID: string;
+}
+
+function InfoRow({ caption, children, onPress, arrowHidden = false, testID }: InfoRowProps) {
+  const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={arrowHidden ? '#ffffff' : secondaryTextColor} />;
+  return (
+    <>
+      <View style={styles.row} testID={testID}>
+        <Text style={styles.caption}>{caption}</Text>
+        {onPress ? (
+          <Pressable onPress={onPress} style={styles.value} testID={`${testID}.value`}>
+            {children}
+            {arrow}
+          </Pressable>
+        ) : (
+          // Not a button, so that a text in it can be selected and copied.
+          <View style={styles.value} testID={`${testID}.value`}>
+            {children}
+            {arrow}
+          </View>
+        )}
+      </View>
+      <Divider />
+    </>
+  );
+}
+
+function ProfessionSheet({ onPick }: { onPick: (entry: string) => void }) {
+  const { width } = useWindowDimensions();
+  const entries = professionEntries(prefsGetString(ConfigKeys.professionList));
+  const hint = prefsGetString(ConfigKeys.professionSelectHint);
+  return (
+    <View style={[styles.sheet, { width }]} testID="profession.sheet">
+      <Text style={styles.sheetTitle}>
+        选择职业
+        {hint ? <Text style={styles.sheetHint}>{hint}</Text> : null}
+      </Text>
+      <Divider />
+      <ScrollView horizontal contentContainerStyle={styles.sheetButtons} showsHorizontalScrollIndicator={false}>
+        {entries.map((entry, index) => (
+          <View key={`${index}-${entry}`} style={styles.sheetButton}>
+            <RoundButton
+              label={entry}
+              width={professionButtonWidth(entry)}
+              onPress={() => onPick(entry)}
+              testID={`profession.${entry}`}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface PersonalInfoPageProps {
+  /** True right after a login: 完成 then opens the home page on its first tab. */
+  firstFill: boolean;
+}
+
+export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
+  const { width } = useWindowDimensions();
+  const [user, setUser] = useState<UserInfo>();
+  const open = useRef(true);
+
+  const loadPersonalInfo = useCallback(async () => {
+    void loadSystemConfig();
+    const result = await getUserInfo();
+    if (open.current && result.ok) setUser(result.user);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void loadPersonalInfo();
+    return () => {
+      open.current = false;
+    };
+  }, [loadPersonalInfo]);
+
+  const saveProfession = async (entry: string, sheet: DialogHandle) => {
+    showLoading();
+    const answer = await editUser({ profession: entry });
+    hideLoading();
+    if (answer?.code !== 200) return;
+    showToast(SAVED_TEXT);
+    sheet.close(true);
+    if (open.current) void loadPersonalInfo();
+  };
+
+  const showProfessionSheet = () => {
+    openDialog((sheet) => <ProfessionSheet onPick={(entry) => void saveProfession(entry, sheet)} />, { kind: 'sheet' });
+  };
+
+  const pickAvatar = async () => {
+    const uploaded = await changeAvatar(() => open.current);
+    if (uploaded && open.current) void loadPersonalInfo();
+  };
+
+  const finishPersonalInfo = () => openNamedRoute(finishRoute(firstFill));
+
+  return (
+    <View style={styles.page} testID="personalInfo.page">
+      <AppBar title="个人信息" />
+      {user ? (
+        <ScrollView contentContainerStyle={styles.form} testID="personalInfo.form">
+          <InfoRow caption="头像" onPress={() => void pickAvatar()} testID="personalInfo.avatar">
+            <Avatar image={user.img} radius={40} />
+          </InfoRow>
+          <InfoRow caption="ID" arrowHidden testID="personalInfo.frontId">
+            <Text selectable style={styles.valueText}>
+              {user.frontId ?? ''}
+            </Text>
+          </InfoRow>
+          <InfoRow caption="名称" testID="personalInfo.name">
+            <Text style={styles.valueText}>{user.name ?? ''}</Text>
+          </InfoRow>
+          <InfoRow caption="职业" onPress={showProfessionSheet} testID="personalInfo.profession">
+            <Text style={styles.valueText}>{user.profession ?? ''}</Text>
+          </InfoRow>
+          <InfoRow caption="目标" testID="personalInfo.target">
+            <Text style={styles.valueText}>{user.target ?? ''}</Text>
+          </InfoRow>
+          <View style={styles.finish}>
+            <RoundButton label="完成" onPress={finishPersonalInfo} width={width - 50} height={45} fontSize={18} testID="personalInfo.finish" />
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={styles.loading}>
+          <Spinner />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  form: { paddingBottom: 30 },
+  loading: { alignItems: 'center', paddingTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 56 },
+  caption: { fontSize: 16, color: '#000000' },
+  value: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginStart: 16, paddingVertical: 8 },
+  valueText: { fontSize: 15, color: secondaryTextColor, marginEnd: 6, flexShrink: 1 },
+  finish: { alignItems: 'center', marginTop: 40 },
+  sheet: { height: 150, paddingTop: 12 },
+  sheetTitle: { fontSize: 16, color: '#000000', paddingHorizontal: 16 },
+  sheetHint: { fontSize: 12, color: secondaryTextColor },
+  sheetButtons: { alignItems: 'center', height: 50, paddingHorizontal: 10 },
+  sheetButton: { marginHorizontal: 6 },
+});

@@ -1,0 +1,25 @@
+// The page that each home tab shows as its body. An entry stays null until its page exists, and
+// its tab shows an empty body meanwhile. The home page mounts only the current tab's page, and
+// mounts it anew each time the tab comes back.
+import type { ComponentType } from 'react';
+
+export interface HomeTabPages {
+  /** 学堂, sub-tab 自习室: the room list. */
+  rooms: ComponentType | null;
+  /** 学堂, sub-tab 动态: the feed of all users, without an app bar of its own. */
+  feed: ComponentType | null;
+  /** 书简: the letters list. */
+  letters: ComponentType | null;
+  /** 砚友: the relation tabs, opened at their first tab. */
+  relations: ComponentType | null;
+  /** 学士: the own user page. */
+  ownUser: ComponentType | null;
+}
+
+export const homeTabPages: HomeTabPages = {
+  rooms: null,
+  feed: null,
+  letters: null,
+  relations: null,
+  ownUser: null,
+};
