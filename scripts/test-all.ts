@@ -71,7 +71,8 @@ async function jest(name: string, args: string[], env: Record<string, string> = 
   heading(name);
   const start = Date.now();
   const outputFile = path.join(reportDir, `${results.length}.json`);
-  const code = await run(localBin('jest'), ['--ci', '--json', `--outputFile=${outputFile}`, ...args], env);
+  // --forceExit: a test that leaves a handle open must not hold the whole run.
+  const code = await run(localBin('jest'), ['--ci', '--forceExit', '--json', `--outputFile=${outputFile}`, ...args], env);
   const report = readReport(outputFile);
   const passed = report?.numPassedTests ?? 0;
   // A file that does not even load counts as a failure of its own.
@@ -114,9 +115,14 @@ async function main(): Promise<number> {
     const tally = `${r.passed} passed, ${r.failed} failed`;
     process.stdout.write(`${r.failed ? 'FAIL' : 'ok  '}  ${r.name.padEnd(width)}  ${tally.padEnd(22)} ${r.seconds.toFixed(1)} s${r.note ? `  (${r.note})` : ''}\n`);
   }
-  const passed = results.reduce((sum, r) => sum + r.passed, 0);
-  const failed = results.reduce((sum, r) => sum + r.failed, 0);
   process.stdout.write(`Total time ${since(started).toFixed(0)} s\n`);
+  return tally(0);
+}
+
+/** Prints the last line and gives the exit code; `extraFailures` for a crash of this script. */
+function tally(extraFailures: number): number {
+  const passed = results.reduce((sum, r) => sum + r.passed, 0);
+  const failed = results.reduce((sum, r) => sum + r.failed, 0) + extraFailures;
   process.stdout.write(`${passed} passed, ${failed} failed\n`);
   return failed === 0 ? 0 : 1;
 }
@@ -125,7 +131,6 @@ main().then(
   (code) => process.exit(code),
   (error) => {
     process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.stdout.write('0 passed, 1 failed\n');
-    process.exit(1);
+    process.exit(tally(1));
   },
 );
