@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
+import { OverlayHosts } from '../core/ui/OverlayHosts';
 import { AppRoutes, StartupTokenContext } from './routes';
 import { appTheme } from './theme';
 
@@ -51,6 +52,7 @@ export default function AppRoot() {
             <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Quillnest' }}>
               <AppRoutes />
             </NavigationContainer>
+            <OverlayHosts />
           </View>
         </StartupTokenContext.Provider>
       </PaperProvider>
