@@ -116,7 +116,7 @@ describe('the optional update', () => {
     expect(request.path).toBe('/app/version/update');
     expect(requestJson(request)).toEqual({});
     expect(request.headers.appbuildnumber).toBe('119');
-    expect(screen.getByTestId('update.description')).toHaveTextContent('修复问题\n提升速度');
+    expect(screen.getByTestId('update.description').props.children).toBe('修复问题\n提升速度');
     expect(screen.getByText('立即更新')).toBeOnTheScreen();
     expect(screen.getByText('忽略此版本')).toBeOnTheScreen();
     expect(screen.getByTestId('update.close')).toBeOnTheScreen();
@@ -157,7 +157,7 @@ describe('the optional update', () => {
 
     await versionCheckAnswered({ appBuildNumber: 120 });
 
-    expect(screen.getByTestId('update.description')).toHaveTextContent('');
+    expect(screen.getByTestId('update.description').props.children).toBe('');
     expect(screen.getByText('忽略此版本')).toBeOnTheScreen();
   });
 
@@ -251,6 +251,7 @@ describe('"立即更新"', () => {
   it.each<[string, typeof Platform.OS, Record<string, string>, unknown[][], string[]]>([
     ['Android opens the download address after a 5 s hint', 'android', { downloadAppUrl: 'https://dl.example/q.apk' }, [[hint, { seconds: 5 }]], ['https://dl.example/q.apk']],
     ['Android without a download address does nothing', 'android', { launchIOSAppId: '1234567' }, [], []],
+    ['Android with a blank download address does nothing', 'android', { downloadAppUrl: '  ' }, [], []],
     ['Android with an address that is not http(s) does nothing', 'android', { downloadAppUrl: 'intent://install#Intent;end' }, [], []],
     ['iOS opens the store page to write a review', 'ios', { launchIOSAppId: '1234567', downloadAppUrl: 'https://dl.example/q.apk' }, [], ['itms-apps://itunes.apple.com/app/id1234567?action=write-review']],
     ['iOS without a store id does nothing', 'ios', { downloadAppUrl: 'https://dl.example/q.apk' }, [], []],
