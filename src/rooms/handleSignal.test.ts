@@ -309,6 +309,13 @@ describe('requests to go on camera, owner side', () => {
     expect(room.session.snapshot.micRequestSheetOpen).toBe(false);
   });
 
+  it('a sheet that fails counts as no answer', async () => {
+    const room = await runningRoom({ userId: '1', hooks: { showMicRequestSheet: async () => Promise.reject(new Error('x')) } });
+    await room.receive({ signallingEnum: 'request', fromId: '12', sessionId: '1-12' });
+    expect(room.session.snapshot.micRequestSheetOpen).toBe(false);
+    expect(room.sent('agree')).toEqual([]);
+  });
+
   it('"cancel" closes an open sheet, and does nothing when none is open', async () => {
     const closeMicRequestSheet = jest.fn();
     const room = await runningRoom({ userId: '1', hooks: { closeMicRequestSheet, showMicRequestSheet: () => new Promise(() => {}) } });

@@ -213,7 +213,12 @@ async function onRequest(session: RoomSession, message: SignalMessage): Promise<
   } catch {
     // A phone that cannot vibrate still shows the sheet.
   }
-  const answer = await session.hooks.showMicRequestSheet(requesterId);
+  let answer: boolean | undefined;
+  try {
+    answer = await session.hooks.showMicRequestSheet(requesterId);
+  } catch {
+    answer = undefined;
+  }
   if (answer === undefined) {
     session.micRequestSheetOpen = false;
     session.rebuild();

@@ -1,5 +1,6 @@
 import { FakePeerConnection, flush, makeFakeRoom, startRunningRoom, TEST_TURN } from './roomSession.fakes';
 import { heartbeatInterval } from './roomSession';
+import { SignalSocket, type WebSocketConstructor } from './signalSocket';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -52,6 +53,17 @@ describe('start', () => {
     expect(room.session.snapshot.onMic).toBeUndefined();
     expect(() => room.session.dispose()).not.toThrow();
     expect(room.screen).toEqual([]);
+  });
+
+  it('an answer that arrives after the page is gone starts nothing', async () => {
+    const room = makeFakeRoom();
+    room.session.initRoomPage();
+    room.session.dispose();
+    await flush();
+    expect(room.sockets).toHaveLength(0);
+    expect(room.webrtc.captureRequests).toHaveLength(0);
+    expect(room.screen).toEqual([]);
+    expect(room.lifecycleListenerCount()).toBe(0);
   });
 
   it('a page opened right after creating the room is on a seat with a live camera and its preview', async () => {
@@ -336,6 +348,22 @@ describe('send failures', () => {
     expect(room.toasts).toEqual(['异常退出']);
     expect(room.closeRoomPage).toHaveBeenCalledTimes(1);
     expect(room.webrtc.anyTrackLive()).toBe(false);
+  });
+
+  it('a socket URL that cannot even be tried ends the visit before the camera opens', async () => {
+    const room = makeFakeRoom();
+    room.session.deps.createSocket = (url, callbacks) =>
+      new SignalSocket(url, callbacks, class {
+        constructor() {
+          throw new SyntaxError('bad URL');
+        }
+      } as unknown as WebSocketConstructor);
+    room.session.initRoomPage();
+    await flush();
+    expect(room.toasts).toEqual(['异常退出']);
+    expect(room.closeRoomPage).toHaveBeenCalledTimes(1);
+    expect(room.webrtc.captureRequests).toHaveLength(0);
+    expect(room.screen).toEqual([]);
   });
 
   it('after the service ends the connection the room is left at once and the page closes at the next send', async () => {

@@ -273,6 +273,7 @@ export class RoomSession {
     this.phase = 'running';
     this.onMic = this.pageOnMic;
     this.openSignalSocket();
+    if (this.visitOver) return; // the socket could not even be tried
     this.openLocalCamera(this.pageOnMic).catch(() => {});
     this.rebuild();
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle((state) => this.onLifecycleChange(state));
