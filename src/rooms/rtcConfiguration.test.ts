@@ -26,7 +26,7 @@ describe('buildRtcConfiguration', () => {
     ]);
   });
 
-  it('drops the unusable pieces of the TURN URLs, untrimmed, and the entry when none is left', () => {
+  it('drops the unusable TURN URLs, untrimmed, and the entry when none is left', () => {
     expect(buildRtcConfiguration(undefined, { ...turn, urls: 'turn:a,, turn:b,' }).iceServers).toEqual([
       { urls: ['turn:a'], username: 'u', credential: 'p' },
     ]);
