@@ -1,10 +1,13 @@
 // The areas the server is built from, in order (tables, seeds and routes follow this order). A new
 // area (rooms with its signalling, timers, letters, …) is one more entry here.
 import type { ServerArea } from './area';
+import { accuseArea } from './routes/accuse';
 import { filesArea } from './routes/files';
+import { roomsArea } from './routes/rooms';
 import { smsArea } from './routes/sms';
 import { systemConfigArea } from './routes/systemConfig';
+import { timerArea } from './routes/timer';
 import { userArea } from './routes/user';
 import { versionArea } from './routes/version';
 
-export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea];
+export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea, roomsArea, timerArea, accuseArea];

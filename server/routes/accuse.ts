@@ -1,0 +1,100 @@
+// Reports ("举报") of users and of things they wrote. Each report is one row for the operator to
+// look at; nothing is taken down or counted against the reported user until it has been checked.
+//
+// Types: "3" a room chat line, "4" a letter, "9" a post, "10" a post or comment on a detail page,
+// each with the reported thing's id; a report of a user carries no id and one of the configured
+// report types ("accuseTypeList", code=name entries).
+import type { ServerArea } from '../area';
+import { charLength, optionalString } from '../body';
+import type { ServerContext } from '../context';
+import { badRequest, ok, refused } from '../envelope';
+import { findChatLine } from '../signalling/roomStore';
+import { findLiveUser } from '../users';
+
+export const ACCUSE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS accusations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  reporter_id TEXT NOT NULL REFERENCES users(id),
+  relation_user_id TEXT NOT NULL,
+  relation_id TEXT,
+  type TEXT NOT NULL,
+  description TEXT,
+  imgs TEXT,
+  -- "0" waiting to be checked
+  status TEXT NOT NULL DEFAULT '0',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS accusations_reported ON accusations(relation_user_id);
+`;
+
+export const AccuseType = { chatLine: '3', letter: '4', post: '9', detailEntry: '10' } as const;
+
+/** Report types that name a thing by its id. */
+const THING_TYPES: readonly string[] = [AccuseType.chatLine, AccuseType.letter, AccuseType.post, AccuseType.detailEntry];
+
+export const ACCUSE_DESCRIPTION_MAX = 500;
+export const ACCUSE_IMGS_MAX = 3;
+const IMG_URL_MAX = 1000;
+
+export const AccuseMsg = {
+  thanks: '感谢您的监督',
+  noUser: '被举报的用户不存在',
+  noChatLine: '该消息不存在',
+  wrongSender: '举报的消息与用户不符',
+  typeInvalid: '请选择举报类型',
+  descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
+  imgsInvalid: `举报图片最多${ACCUSE_IMGS_MAX}张`,
+} as const;
+
+/** The codes of the configured report types of a user ("1=色情低俗,2=广告,…"). */
+function userReportCodes(ctx: ServerContext): string[] {
+  return (ctx.systemConfig.get('accuseTypeList') ?? '')
+    .split(',')
+    .map((entry) => entry.split('=')[0])
+    .filter((code) => code !== '');
+}
+
+function checkImgs(imgs: string | undefined): string | null {
+  if (imgs === undefined || imgs === '') return null;
+  const urls = imgs.split(',');
+  if (urls.length > ACCUSE_IMGS_MAX || urls.some((url) => url === '' || url.length > IMG_URL_MAX)) throw refused(AccuseMsg.imgsInvalid);
+  return imgs;
+}
+
+export const accuseArea: ServerArea = {
+  name: 'accuse',
+  schema: ACCUSE_SCHEMA,
+
+  routes(api) {
+    api.authed('/app/accuse/add', ({ body, ctx, me }) => {
+      const relationUserId = optionalString(body, 'relationUserId');
+      const relationId = optionalString(body, 'relationId') ?? null;
+      const type = optionalString(body, 'type');
+      const description = optionalString(body, 'description') ?? null;
+      const imgs = checkImgs(optionalString(body, 'imgs'));
+
+      if (type === undefined) throw refused(AccuseMsg.typeInvalid);
+      if (relationId === null) {
+        // A report of the user itself.
+        if (!userReportCodes(ctx).includes(type)) throw refused(AccuseMsg.typeInvalid);
+      } else if (!THING_TYPES.includes(type)) {
+        throw badRequest();
+      }
+      if (relationUserId === undefined || !findLiveUser(ctx.db, relationUserId)) throw refused(AccuseMsg.noUser);
+      if (type === AccuseType.chatLine && relationId !== null) {
+        const line = findChatLine(ctx.db, relationId);
+        if (!line) throw refused(AccuseMsg.noChatLine);
+        if (line.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+      }
+      if (description !== null && charLength(description) > ACCUSE_DESCRIPTION_MAX) throw refused(AccuseMsg.descriptionTooLong);
+
+      ctx.db
+        .prepare(
+          `INSERT INTO accusations (reporter_id, relation_user_id, relation_id, type, description, imgs, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(me.user.id, relationUserId, relationId, type, description, imgs, ctx.clock.nowMs());
+      return ok(null, AccuseMsg.thanks);
+    });
+  },
+};

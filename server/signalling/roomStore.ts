@@ -1,0 +1,236 @@
+// The stored side of the study rooms: the rooms themselves, the visit grants that let a user join
+// a room over the socket, the room chat lines, and the schoolmate and follow relations that the
+// access rules read.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { ServerContext } from '../context';
+import { nextSequence, type Db } from '../db';
+
+export const ROOM_SCHEMA = `
+CREATE TABLE IF NOT EXISTS rooms (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  landlord_id TEXT NOT NULL REFERENCES users(id),
+  max_num INTEGER NOT NULL,
+  permission TEXT,
+  video_label TEXT,
+  password_hash TEXT,
+  -- The creator goes onto a seat on the first join after creating the room.
+  landlord_seat_pending INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rooms_newest ON rooms(create_time DESC);
+
+CREATE TABLE IF NOT EXISTS room_grants (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  room_id TEXT NOT NULL REFERENCES rooms(id),
+  granted_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS room_grants_user_room ON room_grants(user_id, room_id);
+
+CREATE TABLE IF NOT EXISTS room_chat_lines (
+  id TEXT PRIMARY KEY,
+  room_id TEXT NOT NULL REFERENCES rooms(id),
+  user_id TEXT NOT NULL REFERENCES users(id),
+  user_name TEXT NOT NULL,
+  user_img TEXT,
+  msg TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '1',
+  type TEXT NOT NULL DEFAULT '1',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS room_chat_lines_room ON room_chat_lines(room_id, create_time);
+
+-- Schoolmates are mutual and kept in both directions; a follow is one direction.
+CREATE TABLE IF NOT EXISTS relations (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  other_id TEXT NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  PRIMARY KEY (user_id, other_id, kind)
+);
+`;
+
+export interface RoomRow {
+  id: string;
+  name: string;
+  description: string;
+  landlord_id: string;
+  max_num: number;
+  permission: string | null;
+  video_label: string | null;
+  password_hash: string | null;
+  landlord_seat_pending: number;
+  create_time: number;
+}
+
+/** Room ids are texts; the sequence starts at three digits so they never look like the demo users' ids. */
+const ROOM_ID_START = 100;
+const CHAT_LINE_ID_START = 5001;
+
+/** A grant lets one join within this time. */
+export const GRANT_LIFETIME_MS = 10 * 60 * 1000;
+
+// ---- passwords ----------------------------------------------------------------------------------
+
+const SCRYPT_KEYLEN = 32;
+
+/** A room password as it is stored: "scrypt$<salt hex>$<hash hex>". */
+export function hashRoomPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEYLEN);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function roomPasswordMatches(stored: string, password: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// ---- rooms --------------------------------------------------------------------------------------
+
+export interface NewRoom {
+  id?: string;
+  name: string;
+  description: string;
+  landlordId: string;
+  maxNum: number;
+  permission: string | null;
+  videoLabel: string | null;
+  /** In the clear; only its hash is stored. */
+  password: string | null;
+  landlordSeatPending: boolean;
+  createTime?: number;
+}
+
+export function insertRoom(ctx: ServerContext, room: NewRoom): RoomRow {
+  const { db } = ctx;
+  let id = room.id;
+  if (id === undefined) {
+    do id = String(nextSequence(db, 'room', ROOM_ID_START));
+    while (findRoom(db, id));
+  }
+  db.prepare(
+    `INSERT INTO rooms (id, name, description, landlord_id, max_num, permission, video_label, password_hash,
+       landlord_seat_pending, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    room.name,
+    room.description,
+    room.landlordId,
+    room.maxNum,
+    room.permission,
+    room.videoLabel,
+    room.password === null ? null : hashRoomPassword(room.password),
+    room.landlordSeatPending ? 1 : 0,
+    room.createTime ?? ctx.clock.nowMs(),
+  );
+  return findRoom(db, id)!;
+}
+
+export function findRoom(db: Db, id: string): RoomRow | undefined {
+  return db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+}
+
+/** One page of rooms, newest first. */
+export function listRoomPage(db: Db, pageNum: number, pageSize: number): RoomRow[] {
+  return db
+    .prepare('SELECT * FROM rooms ORDER BY create_time DESC, CAST(id AS INTEGER) DESC LIMIT ? OFFSET ?')
+    .all(pageSize, (pageNum - 1) * pageSize) as RoomRow[];
+}
+
+/** Clears the creator's seat on the first join after creating; true when it was still pending. */
+export function takeLandlordSeat(db: Db, roomId: string): boolean {
+  return db.prepare('UPDATE rooms SET landlord_seat_pending = 0 WHERE id = ? AND landlord_seat_pending = 1').run(roomId).changes > 0;
+}
+
+// ---- visit grants -------------------------------------------------------------------------------
+
+export function recordGrant(ctx: ServerContext, userId: string, roomId: string): void {
+  ctx.db.prepare('INSERT INTO room_grants (user_id, room_id, granted_at) VALUES (?, ?, ?)').run(userId, roomId, ctx.clock.nowMs());
+}
+
+/** Uses up the newest unused grant of the user for the room that is still fresh; false when none. */
+export function consumeGrant(ctx: ServerContext, userId: string, roomId: string): boolean {
+  const now = ctx.clock.nowMs();
+  const row = ctx.db
+    .prepare(
+      `SELECT id FROM room_grants
+       WHERE user_id = ? AND room_id = ? AND used_at IS NULL AND granted_at <= ? AND granted_at > ?
+       ORDER BY granted_at DESC, id DESC LIMIT 1`,
+    )
+    .get(userId, roomId, now, now - GRANT_LIFETIME_MS) as { id: number } | undefined;
+  if (!row) return false;
+  ctx.db.prepare('UPDATE room_grants SET used_at = ? WHERE id = ?').run(now, row.id);
+  return true;
+}
+
+// ---- chat lines ---------------------------------------------------------------------------------
+
+export interface ChatLineRow {
+  id: string;
+  room_id: string;
+  user_id: string;
+  user_name: string;
+  user_img: string | null;
+  msg: string;
+  status: string;
+  type: string;
+  create_time: number;
+}
+
+export const ChatLineType = { ordinary: '1' } as const;
+
+export function insertChatLine(
+  ctx: ServerContext,
+  line: { roomId: string; userId: string; userName: string; userImg: string | null; msg: string },
+): ChatLineRow {
+  const id = String(nextSequence(ctx.db, 'roomChatLine', CHAT_LINE_ID_START));
+  ctx.db
+    .prepare(
+      `INSERT INTO room_chat_lines (id, room_id, user_id, user_name, user_img, msg, status, type, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, '1', ?, ?)`,
+    )
+    .run(id, line.roomId, line.userId, line.userName, line.userImg, line.msg, ChatLineType.ordinary, ctx.clock.nowMs());
+  return findChatLine(ctx.db, id)!;
+}
+
+export function findChatLine(db: Db, id: string): ChatLineRow | undefined {
+  return db.prepare('SELECT * FROM room_chat_lines WHERE id = ?').get(id) as ChatLineRow | undefined;
+}
+
+// ---- relations ----------------------------------------------------------------------------------
+
+export const RelationKind = { schoolmate: 'schoolmate', follow: 'follow' } as const;
+
+export function addSchoolmates(ctx: ServerContext, a: string, b: string): void {
+  const insert = ctx.db.prepare('INSERT OR IGNORE INTO relations (user_id, other_id, kind, create_time) VALUES (?, ?, ?, ?)');
+  const now = ctx.clock.nowMs();
+  insert.run(a, b, RelationKind.schoolmate, now);
+  insert.run(b, a, RelationKind.schoolmate, now);
+}
+
+export function addFollow(ctx: ServerContext, follower: string, followed: string): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO relations (user_id, other_id, kind, create_time) VALUES (?, ?, ?, ?)')
+    .run(follower, followed, RelationKind.follow, ctx.clock.nowMs());
+}
+
+function hasRelation(db: Db, userId: string, otherId: string, kind: string): boolean {
+  return db.prepare('SELECT 1 FROM relations WHERE user_id = ? AND other_id = ? AND kind = ?').get(userId, otherId, kind) !== undefined;
+}
+
+export function areSchoolmates(db: Db, a: string, b: string): boolean {
+  return hasRelation(db, a, b, RelationKind.schoolmate);
+}
+
+export function isFollowing(db: Db, follower: string, followed: string): boolean {
+  return hasRelation(db, follower, followed, RelationKind.follow);
+}
