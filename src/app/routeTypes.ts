@@ -1,4 +1,6 @@
 // Every page the stack can hold, with its inputs. Named routes carry none.
+import type { RoomInfo } from '../rooms/roomInfo';
+
 export type RootStackParamList = {
   '/': undefined;
   '/home': undefined;
@@ -6,4 +8,5 @@ export type RootStackParamList = {
   '/home3': undefined;
   '/registerLogin': undefined;
   PersonalInfoPage: { firstFill: boolean };
+  RoomPage: { userId?: string; onMic: boolean; room: RoomInfo };
 };
