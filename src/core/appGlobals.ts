@@ -1,5 +1,6 @@
 // Process-wide values. Nothing here is stored; every start begins again from the build settings.
 import { apiServerUrls, apiStartServer } from './buildSettings';
+import { studyLevels, videoLevels } from '../account/levels';
 import type { VersionInfo } from '../account/versionInfo';
 
 export const AppGlobals = {
@@ -13,6 +14,9 @@ export const AppGlobals = {
   latestVersionInfo: undefined as VersionInfo | undefined,
   /** User id to seconds on camera in the current room; cleared when a room is left. */
   roomTimerSeconds: new Map<string, number>(),
+  /** The fixed level ladders, lowest first. */
+  studyLevels,
+  videoLevels,
 };
 
 /** True while the app talks to the development server (the "切换ip" link shows then). */
