@@ -39,7 +39,8 @@ export function usePagedListState<T>(list: PagedList<T>): PagedListState<T> {
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
-  renderItem: (item: T, index: number) => ReactElement;
+  /** `itemCount` lets a row know that it is the last one. */
+  renderItem: (item: T, index: number, itemCount: number) => ReactElement;
   keyExtractor: (item: T, index: number) => string;
   /** Lists that are not refreshed by pulling pass false. */
   pullToRefresh?: boolean;
@@ -66,7 +67,9 @@ export function PagedListView<T>({
   return (
     <FlatList
       data={state.items}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={({ item, index }) => renderItem(item, index, state.items.length)}
+      // Rows that were drawn before a page arrived learn the new count too.
+      extraData={state.items.length}
       keyExtractor={keyExtractor}
       ListFooterComponent={<ListFooter loading={state.loading} noMore={state.noMore} />}
       onScroll={onScroll}

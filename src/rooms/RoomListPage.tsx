@@ -1,0 +1,129 @@
+// The open study rooms, page by page: the body of the home page's 自习室 sub-tab. A tap on a
+// row enters the room.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PagedListView, usePagedList } from '../core/PagedListView';
+import { Avatar, Divider, primaryTextColor, secondaryTextColor, semiBoldWeight, TextController } from '../core/uiUtils';
+import { listRooms } from './roomApi';
+import { onRoomTapped } from './roomEntry';
+import { roomInfoFromJson, type RoomInfo } from './roomInfo';
+import { peerSlotImages, roomNeedsPassword, roomTags, type RoomTag } from './roomListRows';
+
+const ACCENT = '#448AFF';
+const LEVEL_GREEN = '#4CAF50';
+const GREY = '#9E9E9E';
+const LIGHT_GREY = '#E0E0E0';
+const LIGHT_BROWN = '#BCAAA4';
+/** The row's dividers start where the text column does. */
+const DIVIDER_INDENT = 100;
+
+const roomSource = {
+  fetchPage: (body: Record<string, unknown>) => listRooms(body.pageNum as number, body.pageSize as number),
+  readRecord: roomInfoFromJson,
+};
+
+function RoomTagBox({ tag }: { tag: RoomTag }) {
+  const color = tag.kind === 'videoLevel' ? LEVEL_GREEN : ACCENT;
+  return (
+    <View style={[styles.tag, { width: tag.width, borderColor: color }]} testID={`room.tag.${tag.kind}`}>
+      <Text style={[styles.tagText, { color }]} numberOfLines={1}>
+        {tag.text}
+      </Text>
+    </View>
+  );
+}
+
+export function RoomRow({ room, last, onPress }: { room: RoomInfo; last: boolean; onPress: (room: RoomInfo) => void }) {
+  const id = room.id ?? '';
+  return (
+    <View>
+      <Divider indent={DIVIDER_INDENT} height={1} />
+      <Pressable onPress={() => onPress(room)} style={styles.row} accessibilityRole="button" testID={`room.row.${id}`}>
+        <View style={styles.landlord}>
+          <Avatar image={room.landlordImg} radius={40} testID={`room.row.${id}.landlord`} />
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.name} numberOfLines={1}>
+            {room.name ?? ''}
+          </Text>
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {room.description ?? ''}
+          </Text>
+          <View style={styles.peers}>
+            {peerSlotImages(room).map((image, slot) =>
+              image === undefined ? (
+                <View key={slot} testID={`room.row.${id}.emptySlot`}>
+                  <MaterialIcons name="event-seat" size={30} color={GREY} />
+                </View>
+              ) : (
+                <View key={slot} style={styles.peerAvatar}>
+                  <Avatar image={image} radius={15} testID={`room.row.${id}.peer`} />
+                </View>
+              ),
+            )}
+            <View style={styles.people}>
+              <MaterialIcons name="people" size={30} color={LIGHT_GREY} />
+              <Text style={styles.currentNum} testID={`room.row.${id}.currentNum`}>
+                {room.currentNum ?? ''}
+              </Text>
+            </View>
+            <View style={styles.spacer} />
+            {roomNeedsPassword(room) ? (
+              <View testID={`room.row.${id}.lock`}>
+                <MaterialIcons name="lock" size={17} color={LIGHT_BROWN} />
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.tags}>
+          {roomTags(room).map((tag) => (
+            <RoomTagBox key={tag.kind} tag={tag} />
+          ))}
+        </View>
+      </Pressable>
+      {last ? <Divider indent={DIVIDER_INDENT} height={1} /> : null}
+    </View>
+  );
+}
+
+export default function RoomListPage() {
+  const list = usePagedList(roomSource);
+  // One for the page: every password dialog it opens shows, and every entry sends, this text.
+  const [passwordController] = useState(() => new TextController());
+  const enter = (room: RoomInfo) => void onRoomTapped(room, passwordController);
+  return (
+    <PagedListView
+      list={list}
+      keyExtractor={(room, index) => room.id ?? `index-${index}`}
+      renderItem={(room, index, count) => <RoomRow room={room} last={index === count - 1} onPress={enter} />}
+      style={styles.page}
+      testID="roomList"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingEnd: 10 },
+  landlord: { width: DIVIDER_INDENT, alignItems: 'center' },
+  middle: { flex: 1 },
+  name: { fontSize: 16, fontWeight: semiBoldWeight, color: primaryTextColor },
+  description: { fontSize: 12, color: secondaryTextColor, marginTop: 2 },
+  peers: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  peerAvatar: { width: 30, height: 30 },
+  people: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  currentNum: { position: 'absolute', fontSize: 13, color: GREY },
+  spacer: { flex: 1 },
+  tags: { marginStart: 8, alignItems: 'center' },
+  tag: {
+    height: 14,
+    borderWidth: 1,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 2,
+  },
+  tagText: { fontSize: 10, fontWeight: '300', lineHeight: 12 },
+});
