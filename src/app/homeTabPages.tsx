@@ -3,6 +3,8 @@
 // mounts it anew each time the tab comes back.
 import type { ComponentType } from 'react';
 
+import RoomListPage from '../rooms/RoomListPage';
+
 export interface HomeTabPages {
   /** 学堂, sub-tab 自习室: the room list. */
   rooms: ComponentType | null;
@@ -17,7 +19,7 @@ export interface HomeTabPages {
 }
 
 export const homeTabPages: HomeTabPages = {
-  rooms: null,
+  rooms: RoomListPage,
   feed: null,
   letters: null,
   relations: null,
