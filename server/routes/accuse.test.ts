@@ -1,0 +1,59 @@
+// Reports: a room chat line must be a stored line of the user named; a user report needs one of
+// the configured types; every accepted report is kept for the operator.
+import { SignalClient } from '../signalling/testClient';
+import { postJson, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+let chatLineId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const id of ['1', '12']) tokens[id] = (await postJson(server.url, '/test/login', { userId: id })).json.token;
+  // One real chat line of "12" in room "113".
+  await postJson(server.url, '/app/room/getVisitPermission', { id: '113', password: '' }, { token: tokens['12'] });
+  const client = await SignalClient.open(server.url, tokens['12']);
+  client.send({ signallingEnum: 'join', roomId: '113' });
+  await client.expect('joined');
+  client.send({ signallingEnum: 'sendText', msg: '广告：加我' });
+  chatLineId = JSON.parse((await client.expect('receiveText')).msg).id;
+  await client.close();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const report = (body: unknown) => postJson(server.url, '/app/accuse/add', body, { token: tokens['1'] }).then((a) => a.json);
+const count = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accusations').get() as { n: number }).n;
+
+describe('/app/accuse/add', () => {
+  it('takes a report of a stored chat line and keeps it', async () => {
+    expect(await report({ relationUserId: '12', relationId: chatLineId, type: '3', description: '广告：加我' })).toEqual({ code: 200, msg: '感谢您的监督', data: null });
+    const row = server.ctx.db.prepare('SELECT * FROM accusations ORDER BY id DESC').get();
+    expect(row).toMatchObject({ reporter_id: '1', relation_user_id: '12', relation_id: chatLineId, type: '3', description: '广告：加我', imgs: null, status: '0' });
+  });
+
+  it('takes a report of a user with a configured type, text and images', async () => {
+    expect((await report({ relationUserId: '12', relationId: null, type: '2', description: null, imgs: 'http://x/a.png,http://x/b.png' })).code).toBe(200);
+  });
+
+  it.each([
+    ['a chat line that does not exist', { relationUserId: '12', relationId: '999999', type: '3' }, '该消息不存在'],
+    ['a chat line of another user', { relationUserId: '1', relationId: 'LINE', type: '3' }, '举报的消息与用户不符'],
+    ['a user who does not exist', { relationUserId: '77777', relationId: null, type: '2' }, '被举报的用户不存在'],
+    ['a user report of an unknown type', { relationUserId: '12', relationId: null, type: '99' }, '请选择举报类型'],
+    ['no type', { relationUserId: '12', relationId: null }, '请选择举报类型'],
+    ['four images', { relationUserId: '12', relationId: null, type: '2', imgs: 'a,b,c,d' }, '举报图片最多3张'],
+    ['a description of 501 characters', { relationUserId: '12', relationId: null, type: '2', description: 'x'.repeat(501) }, '举报描述最多500个字'],
+  ])('refuses %s and keeps nothing', async (_label, body, msg) => {
+    const before = count();
+    const withLine = { ...body, relationId: body.relationId === 'LINE' ? chatLineId : body.relationId };
+    expect(await report(withLine)).toMatchObject({ code: 500, msg });
+    expect(count()).toBe(before);
+  });
+
+  it('refuses an id with a type that names no thing', async () => {
+    expect((await report({ relationUserId: '12', relationId: chatLineId, type: '2' })).code).toBe(400);
+  });
+});
