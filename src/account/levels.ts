@@ -29,12 +29,12 @@ export const studyLevels: LevelLadder = ladder(STUDY_LEVEL_NAMES);
 export const videoLevels: LevelLadder = ladder(LEVEL_HOURS.map((_, i) => `VL${i + 1}`));
 
 /** What a level sheet is for: absent shows the levels, 1 and 2 set a contact threshold, 3 picks a room's video level. */
-export const LevelSheetMode = {
+export const LevelSheetModes = {
   sendMessageThreshold: 1,
   addSchoolmateThreshold: 2,
   pickVideoLevel: 3,
 } as const;
-export type LevelSheetMode = (typeof LevelSheetMode)[keyof typeof LevelSheetMode];
+export type LevelSheetMode = (typeof LevelSheetModes)[keyof typeof LevelSheetModes];
 
 /** A contact threshold that lets no stranger through. */
 export const THRESHOLD_FORBIDDEN = '禁止';
