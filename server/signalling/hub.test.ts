@@ -258,6 +258,7 @@ describe('routing', () => {
     ['a field that is no text', '{"signallingEnum": "sendText", "msg": 5}'],
     ['a kind in other letter case', '{"signallingEnum": "SendText", "msg": "x"}'],
     ['an unknown kind', '{"signallingEnum": "shout", "msg": "x"}'],
+    ['a frame of 100000 characters', `{"signallingEnum": "sendText", "msg": "${'x'.repeat(100_000)}"}`],
   ])('%s is dropped and the socket goes on', async (_label, raw) => {
     const { c } = await roomWith('1', ['12']);
     c['12'].sendRaw(raw);
@@ -268,6 +269,13 @@ describe('routing', () => {
     const { c } = await roomWith('1', ['12']);
     c['12'].sendRaw(Buffer.from('{"signallingEnum":"sendText","msg":"x"}'), true);
     await barrier(c['12'], [c['1'], c['12']]);
+  });
+
+  it('a frame beyond the socket\'s limit ends the socket (1009)', async () => {
+    const { c } = await roomWith('1', ['12']);
+    c['12'].sendRaw(`{"signallingEnum": "sendText", "msg": "${'x'.repeat(200_000)}"}`);
+    expect((await c['12'].closed).code).toBe(1009);
+    expect((await c['1'].expect('otherExited')).fromId).toBe('12');
   });
 
   it('"heart" is answered with nothing', async () => {

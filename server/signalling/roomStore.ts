@@ -77,19 +77,23 @@ export const GRANT_LIFETIME_MS = 10 * 60 * 1000;
 // ---- passwords ----------------------------------------------------------------------------------
 
 const SCRYPT_KEYLEN = 32;
+/** scrypt's cost; kept in every stored hash, so a later change leaves older rooms readable. */
+const SCRYPT_COST = 16384;
+const SCRYPT_COST_MAX = 1 << 20;
 
-/** A room password as it is stored: "scrypt$<salt hex>$<hash hex>". */
+/** A room password as it is stored: "scrypt$<cost>$<salt hex>$<hash hex>". */
 export function hashRoomPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEYLEN);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEYLEN, { N: SCRYPT_COST });
+  return `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
 export function roomPasswordMatches(stored: string, password: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const [scheme, costText, saltHex, hashHex] = stored.split('$');
+  const cost = Number(costText);
+  if (scheme !== 'scrypt' || !Number.isInteger(cost) || cost < 2 || cost > SCRYPT_COST_MAX || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, { N: cost, maxmem: 256 * cost * 8 * 2 });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
