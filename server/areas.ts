@@ -2,12 +2,15 @@
 // area (rooms with its signalling, timers, letters, …) is one more entry here.
 import type { ServerArea } from './area';
 import { accuseArea } from './routes/accuse';
+import { accuseRecordsArea } from './routes/accuseRecords';
 import { filesArea } from './routes/files';
+import { planArea } from './routes/plan';
 import { roomsArea } from './routes/rooms';
 import { smsArea } from './routes/sms';
+import { statisticsArea } from './routes/statistics';
 import { systemConfigArea } from './routes/systemConfig';
 import { timerArea } from './routes/timer';
 import { userArea } from './routes/user';
 import { versionArea } from './routes/version';
 
-export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea, roomsArea, timerArea, accuseArea];
+export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea, roomsArea, timerArea, statisticsArea, planArea, accuseArea, accuseRecordsArea];
