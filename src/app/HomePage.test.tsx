@@ -51,6 +51,12 @@ const shownBodies = () => bodies.filter((name) => screen.queryByTestId(`body.${n
 
 let api: ApiDouble;
 
+/** React Native hands the selected state to the view either way. */
+function isSelected(testID: string): boolean {
+  const { props } = screen.getByTestId(testID);
+  return Boolean(props['aria-selected'] ?? props.accessibilityState?.selected);
+}
+
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -97,7 +103,7 @@ describe('tabs', () => {
     await renderHome(tab);
     expect(shownBodies()).toEqual([body]);
     expect(screen.getByTestId(appBar)).toBeTruthy();
-    const selected = [0, 1, 2, 3].filter((i) => screen.getByTestId(`home.tab.${i}`).props.accessibilityState?.selected);
+    const selected = [0, 1, 2, 3].filter((i) => isSelected(`home.tab.${i}`));
     expect(selected).toEqual([tab]);
   });
 

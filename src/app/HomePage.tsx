@@ -125,8 +125,8 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (tab: num
             key={label}
             onPress={() => onSelect(index)}
             style={styles.bottomItem}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            role="tab"
+            aria-selected={active}
             testID={`home.tab.${index}`}
           >
             <MaterialIcons name={icon} size={24} color={color} />

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { openDialog, type DialogHandle } from '../core/dialogs';
 import type { LocalFile } from './filePart.types';
 import type { CropSource } from './imageCropper.types';
@@ -12,7 +14,7 @@ export async function cropImageToSquare(image: CropSource): Promise<LocalFile | 
   let handle: DialogHandle | undefined;
   // One callback for the dialog's life, so a re-render of the host does not reload the picture.
   const onDone = (file: LocalFile | undefined) => handle?.close(file);
-  handle = openDialog(() => <WebSquareCropView uri={image.uri} onDone={onDone} />, {
+  handle = openDialog(() => createElement(WebSquareCropView, { uri: image.uri, onDone }), {
     kind: 'dialog',
     dismissible: false,
     tall: true,
