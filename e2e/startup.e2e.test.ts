@@ -2,7 +2,7 @@
 // page, with nothing on the console.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, seenTestIds, trackTestIds } from './harness';
+import { launchBrowser, newPhoneContext, openApp, seenTestIds, trackTestIds, withPageErrors } from './harness';
 
 const placeholder = '[data-testid="startup.placeholder"]';
 // The login page, or the stub of its named route while the page itself is not there.
@@ -25,7 +25,7 @@ it('a first start shows the login page, after the placeholder if any, without a 
     await trackTestIds(page);
     await openApp(page);
 
-    await page.locator(loginPage).first().waitFor({ state: 'visible' });
+    await withPageErrors(errors, page.locator(loginPage).first().waitFor({ state: 'visible' }));
     await expect(page.title()).resolves.toBe('Quillnest');
     expect(await page.locator(placeholder).count()).toBe(0);
 

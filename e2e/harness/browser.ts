@@ -119,3 +119,17 @@ export async function trackTestIds(page: Page): Promise<void> {
 export function seenTestIds(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __seenTestIds?: string[] }).__seenTestIds ?? [])]);
 }
+
+/**
+ * Awaits a step of a test; when it fails, the errors the page collected are added to the
+ * message, since a page that crashed is the usual reason an element never shows.
+ */
+export async function withPageErrors<T>(errors: readonly string[], step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    if (errors.length === 0 || !(error instanceof Error)) throw error;
+    error.message += `\n\nErrors in the page:\n${errors.join('\n')}`;
+    throw error;
+  }
+}

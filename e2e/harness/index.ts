@@ -9,6 +9,7 @@ export {
   openApp,
   seenTestIds,
   trackTestIds,
+  withPageErrors,
   type PhoneContext,
 } from './browser';
 export * from './testServer';
