@@ -15,6 +15,7 @@ import { SystemConfig } from './configValues';
 import type { ServerContext, VersionSettings } from './context';
 import { applySchema, getMeta, openDatabase, setMeta } from './db';
 import { Codes, fail, Messages } from './envelope';
+import { printablePath } from './paths';
 import { createApiRouter, faultEnvelope } from './router';
 import { seedCore } from './seed';
 import { readRoomInfoSecret, type RoomInfoSecret } from './settings';
@@ -60,12 +61,6 @@ function startClock(now: CreateServerOptions['now']): Clock {
   if (at === undefined || Number.isNaN(at)) throw new Error(`"now" must be a time yyyy-MM-dd HH:mm:ss: ${String(now)}`);
   clock.set(at);
   return clock;
-}
-
-/** The token of a signalling URL is a secret: the printed path shows only its area. */
-function printablePath(url: string): string {
-  const pathOnly = url.split('?')[0];
-  return pathOnly.startsWith('/app/ws/') ? '/app/ws/…' : pathOnly;
 }
 
 function isApiPath(url: string): boolean {

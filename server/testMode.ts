@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidJson, isJsonObject, type JsonObject } from './body';
 import { parseDateTime } from './clock';
 import type { ServerContext } from './context';
+import { printablePath } from './paths';
 
 export interface LoggedFile {
   fieldname: string;
@@ -251,7 +252,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): TestR
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (!path.startsWith('/app/') || request.method === 'OPTIONS') return;
-    const entry = state.log(request, path, ctx.clock.nowText());
+    const entry = state.log(request, printablePath(path), ctx.clock.nowText());
     if (request.headers.upgrade) return;
     const answer = state.take(path);
     if (!answer) return;
