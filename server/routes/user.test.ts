@@ -1,5 +1,6 @@
 // Accounts end to end over HTTP: SMS login, sessions, the user record, edits, logout and destruction.
 import { hashToken } from '../auth';
+import { STUDY_LEVEL_NAMES } from '../levels';
 import { loginByPhone, postJson, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -306,6 +307,46 @@ describe('editing the own user', () => {
 
   it('an edit needs a login', async () => {
     expect((await post('/app/user/edit', { name: '无名' })).json.code).toBe(1000);
+  });
+});
+
+describe('contact thresholds and the own study level', () => {
+  let token: string;
+  let userId: string;
+
+  beforeAll(async () => {
+    ({ token, userId } = await loginByPhone(server.url, '13700000003'));
+  });
+
+  const hours = (h: number) => h * 3600;
+  const save = async (key: string, field = 'sendMessageThreshold') => (await post('/app/user/edit', { [field]: key }, token)).json;
+
+  // Every level the threshold sheet offers (up to the own level, 云门 at least) is taken, and the
+  // one above is refused, whatever the own level shown in the record.
+  it.each([
+    [0, '中府', '云门'],
+    [hours(50) - 1, '中府', '云门'],
+    [hours(50), '云门', '云门'],
+    [hours(100), '天府', '天府'],
+    [hours(2900) - 1, '太渊', '太渊'],
+    [hours(13700), '下廉', '下廉'],
+  ])('with %i seconds of study (%s) the highest threshold is %s', async (totalDuration, label, highest) => {
+    await post('/test/user', { id: userId, totalDuration });
+    expect((await post('/app/user/getInfo', {}, token)).json.data.totalLabel).toBe(label);
+    const top = STUDY_LEVEL_NAMES.indexOf(highest as (typeof STUDY_LEVEL_NAMES)[number]);
+    for (const field of ['sendMessageThreshold', 'addSchoolmateThreshold']) {
+      for (const key of [...STUDY_LEVEL_NAMES.slice(0, top + 1), '禁止']) expect([field, key, (await save(key, field)).code]).toEqual([field, key, 200]);
+      const above = STUDY_LEVEL_NAMES[top + 1];
+      if (above !== undefined) expect(await save(above, field)).toMatchObject({ code: 500, msg: '门槛不能高于自己的学习等级' });
+    }
+  });
+
+  it.each([['VL3'], [' 云门'], ['禁 止']])('%p is no threshold', async (key) => {
+    expect(await save(key)).toMatchObject({ code: 500, msg: '门槛应为学习等级或“禁止”' });
+  });
+
+  it('a threshold of the wrong type is a bad request', async () => {
+    expect((await save(3 as unknown as string)).code).toBe(400);
   });
 });
 
