@@ -9,4 +9,7 @@ export type RootStackParamList = {
   '/registerLogin': undefined;
   PersonalInfoPage: { firstFill: boolean };
   RoomPage: { userId?: string; onMic: boolean; room: RoomInfo };
+  StudyTimerPage: undefined;
+  StatisticsPage: undefined;
+  PlanListPage: undefined;
 };

@@ -4,6 +4,10 @@ import { createContext, useContext } from 'react';
 
 import LoginPage from '../account/LoginPage';
 import PersonalInfoPage from '../account/PersonalInfoPage';
+import RoomPageScreen from '../rooms/RoomPage';
+import PlanListPage from '../records/PlanListPage';
+import StatisticsPage from '../records/StatisticsPage';
+import StudyTimerPage from '../records/StudyTimerPage';
 import HomePage from './HomePage';
 import type { RootStackParamList } from './routeTypes';
 import StartupPlaceholderPage from './StartupPlaceholderPage';
@@ -29,6 +33,10 @@ export function AppRoutes() {
       <Stack.Screen name="/home3">{() => <HomePage tabIndex={3} />}</Stack.Screen>
       <Stack.Screen name="/registerLogin" component={LoginPage} />
       <Stack.Screen name="PersonalInfoPage">{({ route }) => <PersonalInfoPage firstFill={route.params.firstFill} />}</Stack.Screen>
+      <Stack.Screen name="RoomPage" component={RoomPageScreen} />
+      <Stack.Screen name="StudyTimerPage" component={StudyTimerPage} />
+      <Stack.Screen name="StatisticsPage" component={StatisticsPage} />
+      <Stack.Screen name="PlanListPage" component={PlanListPage} />
     </Stack.Navigator>
   );
 }
