@@ -5,7 +5,6 @@ import { createContext, useContext } from 'react';
 import LoginPage from '../account/LoginPage';
 import PersonalInfoPage from '../account/PersonalInfoPage';
 import RoomPageScreen from '../rooms/RoomPage';
-import RoomPageScreen from '../rooms/RoomPage';
 import PlanListPage from '../records/PlanListPage';
 import StatisticsPage from '../records/StatisticsPage';
 import StudyTimerPage from '../records/StudyTimerPage';
@@ -34,7 +33,6 @@ export function AppRoutes() {
       <Stack.Screen name="/home3">{() => <HomePage tabIndex={3} />}</Stack.Screen>
       <Stack.Screen name="/registerLogin" component={LoginPage} />
       <Stack.Screen name="PersonalInfoPage">{({ route }) => <PersonalInfoPage firstFill={route.params.firstFill} />}</Stack.Screen>
-      <Stack.Screen name="RoomPage" component={RoomPageScreen} />
       <Stack.Screen name="RoomPage" component={RoomPageScreen} />
       <Stack.Screen name="StudyTimerPage" component={StudyTimerPage} />
       <Stack.Screen name="StatisticsPage" component={StatisticsPage} />
