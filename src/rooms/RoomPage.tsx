@@ -1,0 +1,113 @@
+// One visit to a study room: the page makes the room session when it starts, shows what the
+// session holds, and ends the session when it goes away.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routeTypes';
+import { RoomAppBar } from './RoomAppBar';
+import type { RoomInfo } from './roomInfo';
+import { audienceMembers, membersOnCamera, roomBarActions } from './roomLayout';
+import { closeRouteAndAbove, openRoomMemberPage } from './roomPageNavigation';
+import { RoomSession, type RoomSessionSnapshot } from './roomSession';
+import { SeatStrip } from './SeatStrip';
+import { VideoArea } from './VideoArea';
+
+/** What the page shows before its session exists. */
+const NOT_STARTED: RoomSessionSnapshot = {
+  phase: 'created',
+  onMic: undefined,
+  micRequestSheetOpen: false,
+  members: [],
+  peers: [],
+  localStream: undefined,
+  localPreviewStream: undefined,
+  chatLines: [],
+};
+
+export interface RoomPageViewProps {
+  snapshot: RoomSessionSnapshot;
+  userId: string | undefined;
+  room: RoomInfo;
+  width: number;
+  onBack: () => void;
+  onSwitchCamera?: () => void;
+}
+
+/** The layout, rebuilt from the session's state after every change of it. */
+export function RoomPageView({ snapshot, userId, room, width, onBack, onSwitchCamera }: RoomPageViewProps) {
+  const onCamera = membersOnCamera(snapshot.members);
+  return (
+    <View style={styles.page} testID="room.page">
+      <RoomAppBar
+        name={room.name}
+        actions={roomBarActions(snapshot.onMic, snapshot.members, userId)}
+        onBack={onBack}
+        onSwitchCamera={onSwitchCamera}
+        // Going on camera, kicking and the save-and-exit sheet are not built yet: their controls do nothing.
+        onRequestMic={undefined}
+        onExit={undefined}
+        onKick={undefined}
+      />
+      <VideoArea onCamera={onCamera} peers={snapshot.peers} ownId={userId} localStream={snapshot.localPreviewStream} width={width} />
+      <SeatStrip
+        members={snapshot.members}
+        audience={audienceMembers(snapshot.members)}
+        onCameraCount={onCamera.length}
+        maxNum={room.maxNum}
+        onMemberPress={openRoomMemberPage}
+      />
+      {/* The room chat and its input row take the rest of the page. */}
+      <View style={styles.chat} testID="room.chat" />
+    </View>
+  );
+}
+
+export interface RoomPageProps {
+  /** The own user id, as the preference "userId" gave it to the opener. */
+  userId?: string;
+  /** True right after the user created the room. */
+  onMic: boolean;
+  room: RoomInfo;
+  /** Removes this page's own route and whatever lies above it. */
+  closeRoomPage: () => void;
+}
+
+export function RoomPage({ userId, onMic, room, closeRoomPage }: RoomPageProps) {
+  const { width } = useWindowDimensions();
+  const closeRef = useRef(closeRoomPage);
+  closeRef.current = closeRoomPage;
+  const [session, setSession] = useState<RoomSession>();
+
+  useEffect(() => {
+    const made = new RoomSession({ userId, room, onMic, hooks: { closeRoomPage: () => closeRef.current() } });
+    setSession(made);
+    made.initRoomPage();
+    return () => made.dispose();
+  }, [userId, room, onMic]);
+
+  const subscribe = useCallback((listener: () => void) => (session ? session.subscribe(listener) : () => {}), [session]);
+  const snapshot = useSyncExternalStore(subscribe, () => session?.snapshot ?? NOT_STARTED);
+
+  return (
+    <RoomPageView
+      snapshot={snapshot}
+      userId={userId}
+      room={room}
+      width={width}
+      onBack={() => closeRef.current()}
+      onSwitchCamera={() => session?.switchCamera()}
+    />
+  );
+}
+
+/** The room page as a screen of the page stack. */
+export default function RoomPageScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'RoomPage'>) {
+  const { userId, onMic, room } = route.params;
+  return <RoomPage userId={userId} onMic={onMic} room={room} closeRoomPage={() => closeRouteAndAbove(navigation, route.key)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  chat: { flex: 1 },
+});
