@@ -1,8 +1,9 @@
 // A new user end to end: the login page, a code from the server's SMS hook, the personal
 // information with a profession saved, 完成 to the home page; a reload then lands on the home page
-// directly, without passing the login page.
+// directly, without passing the login page. And the avatar through the browser's crop view.
 import type { Browser, Page } from 'playwright-core';
 
+import { solidPng } from '../server/png';
 import { launchBrowser, newPhoneContext, openApp, seenTestIds, testRequests, trackTestIds, uniquePhone, waitForSmsCode } from './harness';
 
 let browser: Browser;
@@ -16,6 +17,20 @@ afterAll(async () => {
 });
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+/** Logs a new phone number in through the login page; ends on the personal information. */
+async function logInNewUser(page: Page): Promise<string> {
+  await openApp(page);
+  await visible(page, 'login.page').waitFor();
+  const phone = uniquePhone();
+  await visible(page, 'login.phone').fill(phone);
+  await visible(page, 'login.agree').click();
+  await visible(page, 'login.sendCode').click();
+  await visible(page, 'login.code').fill(await waitForSmsCode(phone));
+  await visible(page, 'login.submit').click();
+  await visible(page, 'personalInfo.form').waitFor();
+  return phone;
+}
 
 it('a new user logs in, saves a profession and reaches the home page, which a reload opens directly', async () => {
   const { context, page, errors } = await newPhoneContext(browser);
@@ -59,6 +74,45 @@ it('a new user logs in, saves a profession and reaches the home page, which a re
     const seenAfterReload = await seenTestIds(page);
     expect(seenAfterReload).not.toContain('login.page');
     expect(seenAfterReload).not.toContain('personalInfo.page');
+
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('a new avatar is picked, cropped in the browser and uploaded; a cancelled crop sends nothing', async () => {
+  const { context, page, errors } = await newPhoneContext(browser);
+  try {
+    await logInNewUser(page);
+    // Other test files upload to the same server at the same time: only this user's uploads count.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null);
+    const myUploads = async () =>
+      (await testRequests({ path: '/app/user/uploadImage' })).filter((request) => request.headers.token === token);
+    const picture = { name: 'photo.png', mimeType: 'image/png', buffer: solidPng(300, 0x3366cc) };
+    const pickPicture = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page, 'personalInfo.avatar.value').click();
+      await (await chooser).setFiles(picture);
+      await visible(page, 'cropper.view').waitFor();
+      await page.getByText('裁剪').first().waitFor();
+    };
+
+    await pickPicture();
+    await visible(page, 'cropper.cancel').click();
+    await page.getByText('已取消').first().waitFor();
+    expect(token).toEqual(expect.any(String));
+    expect(await myUploads()).toHaveLength(0);
+
+    await pickPicture();
+    await visible(page, 'cropper.zoomIn').click();
+    await visible(page, 'cropper.confirm').click();
+    await page.getByText('图片上传成功').first().waitFor();
+    const uploads = await myUploads();
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].files?.map((file) => [file.fieldname, file.mimetype])).toEqual([['file', 'image/jpeg']]);
+    await visible(page, 'cropper.view').waitFor({ state: 'detached' });
 
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);

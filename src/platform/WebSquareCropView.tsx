@@ -4,13 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   Image,
   Pressable,
   StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import type { LocalFile } from './filePart.types';
@@ -59,8 +59,10 @@ export interface WebSquareCropViewProps {
 }
 
 interface CropState {
-  picture: PictureSize;
-  position: CropPosition;
+  picture?: PictureSize;
+  /** Side of the square frame, from the room the view has; fixed once known. */
+  frame?: number;
+  position?: CropPosition;
 }
 
 interface DragStart {
@@ -69,19 +71,20 @@ interface DragStart {
   position: CropPosition;
 }
 
-function frameSide(): number {
-  const { width, height } = Dimensions.get('window');
-  return Math.max(120, Math.min(width - 32, height - 200, 520));
+/** Room kept below the frame for the zoom buttons. */
+const ZOOM_ROW_ROOM = 70;
+
+/** Places the picture under the frame once both are known. */
+function placed(state: CropState): CropState {
+  if (state.position || !state.picture || !state.frame) return state;
+  return { ...state, position: initialPosition(state.picture, state.frame) };
 }
 
 export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProps) {
-  // Fixed while the view is open: the position is kept in frame pixels.
-  const [frame] = useState(frameSide);
-  const [crop, setCrop] = useState<CropState>();
+  const [crop, setCrop] = useState<CropState>({});
   const [drag, setDrag] = useState<DragStart>();
   const [busy, setBusy] = useState(false);
-  const picture = crop?.picture;
-  const position = crop?.position;
+  const { picture, frame, position } = crop;
 
   useEffect(() => {
     let alive = true;
@@ -89,15 +92,20 @@ export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProp
       uri,
       (width, height) => {
         if (!alive || width <= 0 || height <= 0) return;
-        const size = { width, height };
-        setCrop({ picture: size, position: initialPosition(size, frame) });
+        setCrop((state) => placed({ ...state, picture: { width, height } }));
       },
       () => alive && onDone(undefined),
     );
     return () => {
       alive = false;
     };
-  }, [uri, onDone, frame]);
+  }, [uri, onDone]);
+
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const side = Math.floor(Math.max(120, Math.min(width - 16, height - ZOOM_ROW_ROOM)));
+    setCrop((state) => (state.frame ? state : placed({ ...state, frame: side })));
+  };
 
   const dragHandlers = {
     onStartShouldSetResponder: () => true,
@@ -106,21 +114,21 @@ export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProp
       if (position) setDrag({ pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, position });
     },
     onResponderMove: (event: GestureResponderEvent) => {
-      if (!drag || !picture) return;
+      if (!drag || !picture || !frame) return;
       const dx = event.nativeEvent.pageX - drag.pageX;
       const dy = event.nativeEvent.pageY - drag.pageY;
-      setCrop({ picture, position: movePosition(drag.position, dx, dy, picture, frame) });
+      setCrop({ picture, frame, position: movePosition(drag.position, dx, dy, picture, frame) });
     },
     onResponderRelease: () => setDrag(undefined),
     onResponderTerminate: () => setDrag(undefined),
   };
 
   const zoom = (factor: number) => {
-    if (picture && position) setCrop({ picture, position: zoomPosition(position, factor, picture, frame) });
+    if (picture && frame && position) setCrop({ picture, frame, position: zoomPosition(position, factor, picture, frame) });
   };
 
   const confirm = async () => {
-    if (!picture || !position || busy) return;
+    if (!picture || !frame || !position || busy) return;
     setBusy(true);
     try {
       onDone(await renderSquare(uri, position, picture, frame));
@@ -129,7 +137,7 @@ export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProp
     }
   };
 
-  const scale = picture && position ? (frame / Math.min(picture.width, picture.height)) * position.zoom : 0;
+  const scale = picture && frame && position ? (frame / Math.min(picture.width, picture.height)) * position.zoom : 0;
 
   return (
     <View style={styles.page} testID="cropper.view">
@@ -142,8 +150,8 @@ export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProp
           <Text style={styles.toolbarText}>确定</Text>
         </Pressable>
       </View>
-      <View style={styles.body}>
-        <View style={[styles.frame, { width: frame, height: frame }]} {...dragHandlers}>
+      <View style={styles.body} onLayout={onBodyLayout}>
+        <View style={[styles.frame, { width: frame ?? 120, height: frame ?? 120 }]} {...dragHandlers}>
           {picture && position ? (
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>
               <Image
@@ -158,7 +166,7 @@ export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProp
               />
             </View>
           ) : (
-            <ActivityIndicator color="#ffffff" style={styles.spinner} />
+            <ActivityIndicator color="#ffffff" style={styles.spinner} testID="cropper.loading" />
           )}
           <View pointerEvents="none" style={styles.frameBorder} />
         </View>
