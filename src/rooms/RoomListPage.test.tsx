@@ -65,7 +65,7 @@ describe('a room row', () => {
     ['VL等级', 'videoLevel', 28, '#4CAF50'],
   ])('the tag of %s (%s) is %s wide, 14 high, bordered and lettered in %s', async (permission, kind, width, colour) => {
     await renderRow({ permission, videoLabel: 'VL3' });
-    const tag = screen.getByTestId(`room.tag.${kind}`);
+    const tag = screen.getByTestId(`room.row.r.tag.${kind}`);
     expect(flatStyle(tag)).toMatchObject({ width, height: 14, borderWidth: 1, borderColor: colour });
     const text = tag.children[0] as unknown as { props: { style?: unknown } };
     expect(flatStyle(text)).toMatchObject({ fontSize: 10, fontWeight: '300', color: colour });

@@ -24,10 +24,10 @@ const roomSource = {
   readRecord: roomInfoFromJson,
 };
 
-function RoomTagBox({ tag }: { tag: RoomTag }) {
+function RoomTagBox({ tag, testID }: { tag: RoomTag; testID: string }) {
   const color = tag.kind === 'videoLevel' ? LEVEL_GREEN : ACCENT;
   return (
-    <View style={[styles.tag, { width: tag.width, borderColor: color }]} testID={`room.tag.${tag.kind}`}>
+    <View style={[styles.tag, { width: tag.width, borderColor: color }]} testID={testID}>
       <Text style={[styles.tagText, { color }]} numberOfLines={1}>
         {tag.text}
       </Text>
@@ -79,7 +79,7 @@ export function RoomRow({ room, last, onPress }: { room: RoomInfo; last: boolean
         </View>
         <View style={styles.tags}>
           {roomTags(room).map((tag) => (
-            <RoomTagBox key={tag.kind} tag={tag} />
+            <RoomTagBox key={tag.kind} tag={tag} testID={`room.row.${id}.tag.${tag.kind}`} />
           ))}
         </View>
       </Pressable>
