@@ -96,7 +96,8 @@ export default function RoomListPage() {
   return (
     <PagedListView
       list={list}
-      keyExtractor={(room, index) => room.id ?? `index-${index}`}
+      // A room listed twice (the list moved between two pages) must not share a key.
+      keyExtractor={(room, index) => `${index}:${room.id ?? ''}`}
       renderItem={(room, index, count) => <RoomRow room={room} last={index === count - 1} onPress={enter} />}
       style={styles.page}
       testID="roomList"
