@@ -1,4 +1,4 @@
-import ImageCropPicker from 'react-native-image-crop-picker';
+import type ImageCropPickerModule from 'react-native-image-crop-picker';
 
 import type { LocalFile } from './filePart.types';
 import { CROPPER_DEFAULT_SIDE, CROPPER_JPEG_QUALITY, CROPPER_TITLE, type CropSource } from './imageCropper.types';
@@ -9,10 +9,16 @@ function squareSide(image: CropSource): number {
   return CROPPER_DEFAULT_SIDE;
 }
 
+// Loaded on first use: the native module is looked up when the library is imported, which only
+// a phone build can satisfy, and every page that merely links to the cropper would need it.
+function cropPicker(): typeof ImageCropPickerModule {
+  return (require('react-native-image-crop-picker') as { default: typeof ImageCropPickerModule }).default;
+}
+
 export async function cropImageToSquare(image: CropSource): Promise<LocalFile | undefined> {
   const side = squareSide(image);
   try {
-    const cropped = await ImageCropPicker.openCropper({
+    const cropped = await cropPicker().openCropper({
       path: image.uri,
       width: side,
       height: side,
