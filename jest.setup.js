@@ -3,3 +3,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Safe-area insets come from a native module; the library ships its own double.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
@@ -45,7 +45,8 @@ export default function AppRoot() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    // Known metrics let the first frame show the placeholder instead of waiting for a measurement.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <StartupTokenContext.Provider value={token}>
           <View style={styles.shell}>
