@@ -1,4 +1,5 @@
 // Every page the stack can hold, with its inputs. Named routes carry none.
+import type { UserInfo } from '../core/userInfo';
 import type { RoomInfo } from '../rooms/roomInfo';
 
 export type RootStackParamList = {
@@ -12,4 +13,7 @@ export type RootStackParamList = {
   StudyTimerPage: undefined;
   StatisticsPage: undefined;
   PlanListPage: undefined;
+  UserPage: { userId?: string } | undefined;
+  MyUserPage: undefined;
+  CreateRoomPage: { user: UserInfo };
 };

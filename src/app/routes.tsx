@@ -3,7 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 
 import LoginPage from '../account/LoginPage';
+import MyUserPage from '../account/MyUserPage';
 import PersonalInfoPage from '../account/PersonalInfoPage';
+import { UserRoutePage } from '../account/UserPage';
+import CreateRoomPage from '../rooms/CreateRoomPage';
 import RoomPageScreen from '../rooms/RoomPage';
 import PlanListPage from '../records/PlanListPage';
 import StatisticsPage from '../records/StatisticsPage';
@@ -37,6 +40,9 @@ export function AppRoutes() {
       <Stack.Screen name="StudyTimerPage" component={StudyTimerPage} />
       <Stack.Screen name="StatisticsPage" component={StatisticsPage} />
       <Stack.Screen name="PlanListPage" component={PlanListPage} />
+      <Stack.Screen name="UserPage">{({ route }) => <UserRoutePage userId={route.params?.userId} />}</Stack.Screen>
+      <Stack.Screen name="MyUserPage" component={MyUserPage} />
+      <Stack.Screen name="CreateRoomPage">{({ route }) => <CreateRoomPage user={route.params.user} />}</Stack.Screen>
     </Stack.Navigator>
   );
 }
