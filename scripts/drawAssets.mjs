@@ -1,5 +1,6 @@
-// Draws the app's built-in avatar images (256 x 256 PNG) from simple shapes, so that the
-// pictures are our own and can be redrawn at any time: `node scripts/drawAssets.mjs`.
+// Draws the app's built-in avatar images (256 x 256 PNG) and the web favicon (48 x 48) from
+// simple shapes, so that the pictures are our own and can be redrawn at any time:
+// `node scripts/drawAssets.mjs`.
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,16 +33,16 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function encodePng(rgba) {
+function encodePng(rgba, size) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    raw[y * (SIZE * 4 + 1)] = 0; // no filter
-    rgba.copy(raw, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0; // no filter
+    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -78,19 +79,19 @@ const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 const clip = (a, b) => (x, y) => a(x, y) && b(x, y);
 
-/** Paints layers of [shape, [r, g, b]] over a transparent square. */
-function paint(layers) {
-  const rgba = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+/** Paints layers of [shape, [r, g, b]] over a transparent square of `size` pixels. */
+function paint(layers, size) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
+          const x = (px + (sx + 0.5) / SAMPLES) / size;
+          const y = (py + (sy + 0.5) / SAMPLES) / size;
           let colour;
           for (const [shape, c] of layers) if (shape(x, y)) colour = c;
           if (colour) {
@@ -101,7 +102,7 @@ function paint(layers) {
           }
         }
       }
-      const o = (py * SIZE + px) * 4;
+      const o = (py * size + px) * 4;
       if (a > 0) {
         rgba[o] = Math.round(r / a);
         rgba[o + 1] = Math.round(g / a);
@@ -110,7 +111,7 @@ function paint(layers) {
       rgba[o + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
     }
   }
-  return encodePng(rgba);
+  return encodePng(rgba, size);
 }
 
 const WHITE = [255, 255, 255];
@@ -151,10 +152,20 @@ const images = {
     [polygon([[0.52, 0.42], [0.8, 0.36], [0.8, 0.68], [0.52, 0.74]]), WHITE],
     [minus(polygon([[0.66, 0.16], [0.74, 0.2], [0.56, 0.58], [0.53, 0.6], [0.53, 0.56]]), rect(0, 0.42, 1, 1)), [255, 214, 102]],
   ],
+  // The browser tab's icon: the open book alone on an ink-blue rounded square, with thicker
+  // pages than the app's mark so that it still reads at 16 pixels.
+  'favicon.png': [
+    [roundRect(0.02, 0.02, 0.98, 0.98, 0.22), [40, 84, 170]],
+    [polygon([[0.14, 0.26], [0.47, 0.34], [0.47, 0.8], [0.14, 0.72]]), WHITE],
+    [polygon([[0.53, 0.34], [0.86, 0.26], [0.86, 0.72], [0.53, 0.8]]), WHITE],
+  ],
 };
+
+/** Pixels per side of the images that are not SIZE. */
+const sizes = { 'favicon.png': 48 };
 
 mkdirSync(outDir, { recursive: true });
 for (const [name, layers] of Object.entries(images)) {
-  writeFileSync(join(outDir, name), paint(layers));
+  writeFileSync(join(outDir, name), paint(layers, sizes[name] ?? SIZE));
   console.log('wrote', join('assets', 'images', name));
 }

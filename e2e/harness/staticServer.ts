@@ -70,11 +70,6 @@ export function serveStatic(dir: string, host = '127.0.0.1', port = 0): Promise<
     }
     let file = target;
     if (!isFile(file)) {
-      // Browsers ask for a favicon on their own; a build without one is not an app error.
-      if (file === path.join(root, 'favicon.ico')) {
-        res.writeHead(204).end();
-        return;
-      }
       if (path.extname(file) !== '') {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
         return;
