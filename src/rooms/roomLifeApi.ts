@@ -1,0 +1,36 @@
+// The requests of life in a room: saving a visit as a study record and reporting a chat line.
+import { apiPost, type ApiResponse } from '../core/api';
+import { RecordsPaths } from '../records/recordsApi';
+
+export const REPORT_ADD_PATH = '/app/accuse/add';
+
+/** Type of a study record saved from a room visit (the personal timer's is "1"). */
+export const ROOM_VISIT_RECORD_TYPE = '2';
+
+/** Report type of a room chat line. */
+export const CHAT_LINE_REPORT_TYPE = '3';
+
+export interface RoomVisitRecord {
+  name: string;
+  description: string;
+  /** Whole seconds on camera. */
+  duration: number;
+}
+
+/** Saves the visit; the body's keys go out in this order. */
+export function saveRoomVisit({ name, description, duration }: RoomVisitRecord): Promise<ApiResponse | undefined> {
+  return apiPost(RecordsPaths.timerSave, { name, description, duration, type: ROOM_VISIT_RECORD_TYPE });
+}
+
+export interface ChatLineReport {
+  /** The sender of the line. */
+  relationUserId: string | undefined;
+  /** The line's id. */
+  relationId: string | undefined;
+  /** The line's text. */
+  description: string | undefined;
+}
+
+export function reportChatLine({ relationUserId, relationId, description }: ChatLineReport): Promise<ApiResponse | undefined> {
+  return apiPost(REPORT_ADD_PATH, { relationUserId, relationId, type: CHAT_LINE_REPORT_TYPE, description });
+}
