@@ -10,6 +10,7 @@ import { checkForNewVersion } from '../account/versionCheck';
 import { toggleApiServer } from '../core/api';
 import { isOnDevServer } from '../core/appGlobals';
 import { hideLoading, showLoading } from '../core/loading';
+import { pushPage } from '../core/navigation';
 import { loadSystemConfig } from '../core/systemConfig';
 import { accentColor, AppBar, APP_BAR_HEIGHT, primaryTextColor } from '../core/uiUtils';
 import { homeTabPages, type HomeTabPages } from './homeTabPages';
@@ -156,8 +157,9 @@ export default function HomePage({ tabIndex }: HomePageProps) {
   /** The room creation page starts from the own user, loaded under the overlay. */
   const openCreateRoom = async () => {
     showLoading();
-    await getUserInfo();
+    const result = await getUserInfo();
     hideLoading();
+    if (result.ok) pushPage('CreateRoomPage', { user: result.user });
   };
 
   const bodyKey = homeBodyKey(currentTab, roomSubTabActive);

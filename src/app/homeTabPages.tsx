@@ -3,6 +3,7 @@
 // mounts it anew each time the tab comes back.
 import type { ComponentType } from 'react';
 
+import { OwnUserTab } from '../account/MyUserPage';
 import RoomListPage from '../rooms/RoomListPage';
 
 export interface HomeTabPages {
@@ -23,5 +24,5 @@ export const homeTabPages: HomeTabPages = {
   feed: null,
   letters: null,
   relations: null,
-  ownUser: null,
+  ownUser: OwnUserTab,
 };
