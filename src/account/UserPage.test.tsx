@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import HomePage from '../app/HomePage';
 import { openDialogs } from '../core/dialogs';
 import { navigationRef, openNamedRoute } from '../core/navigation';
 import { ConfigKeys, PrefKeys, prefsGetString, prefsSetString, readToken, saveToken } from '../core/prefs';
@@ -209,6 +210,13 @@ describe('the own page', () => {
     expect(screen.getByText('VL3')).toBeTruthy();
     expect(screen.getByTestId('userPage.personalInfo')).toBeTruthy();
     expect(screen.queryByTestId('userPage.banned')).toBeNull();
+  });
+
+  it('is the body of the home tab 学士', async () => {
+    render(<HomePage tabIndex={3} />);
+    await settle();
+    expect(api.sentTo(GET_INFO).map((r) => r.body)).toEqual([{ id: null }]);
+    expect(screen.getByTestId('userPage.tools')).toBeTruthy();
   });
 
   it('the arrow opens the personal information, not as a first fill', async () => {

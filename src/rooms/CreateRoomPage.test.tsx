@@ -10,12 +10,15 @@ import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import type { UserInfo } from '../core/userInfo';
 import { installApiDouble, type ApiDouble } from '../account/testing/apiDouble';
+import HomePage from '../app/HomePage';
 import CreateRoomPage from './CreateRoomPage';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));
+jest.mock('../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('../platform/imageCropper', () => ({ cropImageToSquare: jest.fn() }));
 jest.mock('../core/navigation', () => ({
   ...jest.requireActual('../core/navigation'),
   pushPage: jest.fn(),
@@ -319,5 +322,21 @@ describe('创建', () => {
     expect(screen.getByTestId('createRoom.name').props.value).toBe('晨读');
     await press('createRoom.submit');
     expect(api.sentTo(ADD)).toHaveLength(2);
+  });
+});
+
+describe('the way in, the home page\'s create-room icon', () => {
+  it.each([
+    ['a readable own user opens the form with it', { code: 200, data: creator }, [['CreateRoomPage', { user: creator }]]],
+    ['a refused load opens nothing', { code: 500, msg: '服务器忙' }, []],
+    ['an unreadable user opens nothing', { code: 200, data: { id: 42 } }, []],
+  ])('%s', async (_case, answer, pushed) => {
+    api.answer('/app/user/getInfo', answer);
+    render(<HomePage tabIndex={0} />);
+    await settle();
+    await press('home.createRoom');
+    expect(api.sentTo('/app/user/getInfo').map((r) => r.body)).toEqual([{}]);
+    expect(loadingState().visible).toBe(false);
+    expect(jest.mocked(pushPage).mock.calls).toEqual(pushed);
   });
 });
