@@ -1,9 +1,9 @@
 // The root: opens the preferences once, then decides the first page from the stored token.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
@@ -29,8 +29,19 @@ const navigationTheme = {
   },
 };
 
+// Known metrics let the first frame show the placeholder instead of waiting for a measurement.
+// A browser has none before the provider has measured, and the provider renders nothing until
+// then; by that time the preferences are open, so the placeholder would never be drawn. The
+// window with no insets stands in for that moment; the measurement follows at once.
+function firstFrameMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export default function AppRoot() {
   const [token, setToken] = useState<string | undefined>('0');
+  const [metrics] = useState(firstFrameMetrics);
 
   useEffect(() => {
     let alive = true;
@@ -45,8 +56,7 @@ export default function AppRoot() {
   }, []);
 
   return (
-    // Known metrics let the first frame show the placeholder instead of waiting for a measurement.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appTheme}>
         <StartupTokenContext.Provider value={token}>
           <View style={styles.shell}>
