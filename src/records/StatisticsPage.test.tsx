@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { apiPost, type ApiResponse } from '../core/api';
+import { Text as SvgText, TSpan } from 'react-native-svg';
+
 import StatisticsPage from './StatisticsPage';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn() }));
@@ -46,15 +48,17 @@ function tabColours() {
   });
 }
 
+/** The lines of every label beside the pie, one text per slice. */
 function pieLabels(): string[] {
-  const pie = screen.getByTestId('chart.pie');
-  return pie.props.data.map((slice: { label: string }) => slice.label);
+  return screen.getByTestId('chart.pie').props.data.map((_: unknown, index: number) => {
+    const label = screen.getByTestId(`statistics.pie.label.${index}`);
+    return label.findAllByType(TSpan).map((span: { props: { children?: unknown } }) => span.props.children).join('\n');
+  });
 }
 
 function pieFontSize(): number {
-  const pie = screen.getByTestId('chart.pie');
-  const label = pie.props.externalLabelComponent(pie.props.data[0], 0) as ReactElement<{ fontSize: number }>;
-  return label.props.fontSize;
+  const label = screen.UNSAFE_getAllByType(SvgText).find((text) => text.props.testID === 'statistics.pie.label.0');
+  return label?.props.fontSize;
 }
 
 function bars() {

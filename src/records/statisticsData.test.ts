@@ -1,4 +1,5 @@
 import {
+  axisSections,
   barChartData,
   barChartHeight,
   cutDomain,
@@ -6,11 +7,13 @@ import {
   measureBounds,
   pieBoxHeight,
   pieLabelFontSize,
+  pieLayout,
   pieSliceLabel,
   pieSliceValues,
   readStatistics,
   tabLabels,
   toHours,
+  wrapLabel,
   type ChartEntry,
 } from './statisticsData';
 
@@ -96,6 +99,19 @@ describe('measure axis bounds', () => {
     }
   });
 
+  it.each([
+    [0, 1, 1],
+    [0, 3, 3],
+    [0, 6, 6],
+    [0, 10, 5],
+    [0, 12, 6],
+    [2, 9, 1],
+    [0, 14, 2],
+  ])('an axis from %i to %i has %i sections of whole hours', (min, max, sections) => {
+    expect(axisSections(min, max)).toBe(sections);
+    expect((max - min) % sections).toBe(0);
+  });
+
   it('a bar chart holds one series "Bar" with its bounds', () => {
     const data = entries(1.5, 0.2);
     expect(barChartData(data)).toEqual({ series: [{ id: 'Bar', data }], min: 0, max: 2 });
@@ -106,6 +122,16 @@ describe('pie', () => {
   it('labels a slice with its hours over its topic', () => {
     expect(pieSliceLabel({ domain: '英语', measure: 1.5 })).toBe('1.5\n英语');
     expect(pieSliceLabel({ domain: '英语', measure: 2 })).toBe('2.0\n英语');
+  });
+
+  it.each<[string, number, number, string[]]>([
+    ['1.5\n英语', 6, 3, ['1.5', '英语']],
+    ['1.5\n考研英语阅读理解', 6, 3, ['1.5', '考研英语阅读', '理解']],
+    ['1.5\n考研英语阅读理解真题精讲', 6, 3, ['1.5', '考研英语阅读', '理解真题精讲']],
+    ['1.5\n考研英语阅读理解真题精讲课', 6, 3, ['1.5', '考研英语阅读', '理解真题精…']],
+    ['0.0\n', 6, 3, ['0.0', '']],
+  ])('the label %p wrapped at %i characters in %i lines is %p', (label, perLine, maxLines, lines) => {
+    expect(wrapLabel(label, perLine, maxLines)).toEqual(lines);
   });
 
   it.each([
@@ -122,6 +148,38 @@ describe('pie', () => {
     [[0, 0], [1, 1]],
   ])('slices of %p are sized %p', (measures, values) => {
     expect(pieSliceValues(entries(...measures))).toEqual(values);
+  });
+
+  const box = { width: 390, height: 180, fontSize: 10, labelWidth: 72 };
+
+  it('puts each label on the side of its slice: the first half of the pie on the right', () => {
+    const layout = pieLayout([1, 1, 1, 1], [2, 2, 2, 2], box);
+    expect(layout.labels.map((label) => label.side)).toEqual(['right', 'right', 'left', 'left']);
+    expect(layout.cx).toBe(195);
+    expect(layout.radius).toBe(88);
+    const [first] = layout.labels;
+    expect(first.line[0].x).toBeCloseTo(195 + 88 * Math.sin(Math.PI / 4));
+    expect(first.x).toBeGreaterThan(195 + 88);
+  });
+
+  it.each([
+    ['three topics', [1.5, 1, 0.5]],
+    ['eight topics, tiny ones together', [1.5, 1, 0.1, 0.1, 0.1, 1.9, 1, 0.7]],
+    ['one topic', [2]],
+    ['six equal topics', [1, 1, 1, 1, 1, 1]],
+  ])('%s: labels stay inside the box and never overlap', (_, values) => {
+    const lines = values.map(() => 2);
+    const half = (2 * (box.fontSize + 2)) / 2;
+    const { labels } = pieLayout(values, lines, box);
+    for (const side of ['left', 'right']) {
+      const ys = labels.filter((l) => l.side === side).map((l) => l.y).sort((a, b) => a - b);
+      ys.forEach((y, i) => {
+        expect(y - half).toBeGreaterThanOrEqual(0);
+        expect(y + half).toBeLessThanOrEqual(box.height);
+        if (i > 0) expect(y - ys[i - 1]).toBeGreaterThanOrEqual(2 * half - 1e-9);
+      });
+    }
+    for (const label of labels) expect(label.line[2].y).toBe(label.y);
   });
 
   it('its box has the screen turned on its side', () => {

@@ -70,6 +70,15 @@ export function measureBounds(entries: readonly ChartEntry[]): { min: number; ma
   return { min, max };
 }
 
+/** Sections of the measure axis: at most 6, each a whole number of hours. */
+export function axisSections(min: number, max: number): number {
+  const range = max - min;
+  for (let sections = Math.min(range, 6); sections > 1; sections -= 1) {
+    if (range % sections === 0) return sections;
+  }
+  return 1;
+}
+
 /** The month's or the year's chart: one series named "Bar" with the axis bounds. */
 export function barChartData(entries: ChartEntry[]): BarChartData {
   return { series: [{ id: 'Bar', data: entries }], ...measureBounds(entries) };
@@ -78,6 +87,98 @@ export function barChartData(entries: ChartEntry[]): BarChartData {
 /** A pie slice's label: the hours over the topic. */
 export function pieSliceLabel(entry: ChartEntry): string {
   return `${formatHours(entry.measure)}\n${entry.domain}`;
+}
+
+/**
+ * A label's lines as drawn beside a slice: its own lines, each long one wrapped at `perLine`
+ * characters, at most `maxLines` in all, the last cut with an ellipsis when text is left over.
+ */
+export function wrapLabel(label: string, perLine: number, maxLines: number): string[] {
+  const lines: string[] = [];
+  for (const line of label.split('\n')) {
+    const chars = Array.from(line);
+    do lines.push(chars.splice(0, perLine).join(''));
+    while (chars.length > 0);
+  }
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  const last = Array.from(kept[maxLines - 1]);
+  kept[maxLines - 1] = `${last.slice(0, Math.max(perLine - 1, 0)).join('')}…`;
+  return kept;
+}
+
+export interface PieLayoutOptions {
+  width: number;
+  height: number;
+  fontSize: number;
+  /** Width kept beside the pie for the labels on each side. */
+  labelWidth: number;
+}
+
+export interface PieLabelPlace {
+  /** From the slice's rim out and across to the label. */
+  line: { x: number; y: number }[];
+  /** Where the label's text starts (right side) or ends (left side), and the middle of its lines. */
+  x: number;
+  y: number;
+  side: 'left' | 'right';
+}
+
+export interface PieLayout {
+  cx: number;
+  cy: number;
+  radius: number;
+  labels: PieLabelPlace[];
+}
+
+const PIE_TAIL = 8;
+const PIE_REACH = 18;
+
+/**
+ * Where the pie and its labels go in a box wider than high: the pie in the middle, each label
+ * beside it on the side of its slice's middle, at the slice's height unless that overlaps
+ * another label, and inside the box as long as the labels of a side fit in its height. Slices start at 12 o'clock and run
+ * clockwise, as the drawer draws them.
+ */
+export function pieLayout(values: readonly number[], lineCounts: readonly number[], options: PieLayoutOptions): PieLayout {
+  const { width, height, fontSize, labelWidth } = options;
+  const lineHeight = fontSize + 2;
+  const radius = Math.max(Math.min(height / 2 - 2, width / 2 - labelWidth - PIE_REACH - 8), 10);
+  const cx = width / 2;
+  const cy = height / 2;
+  const total = values.reduce((sum, v) => sum + v, 0) || 1;
+  let before = 0;
+  const labels: (PieLabelPlace & { half: number })[] = values.map((value, index) => {
+    const angle = (2 * Math.PI * (before + value / 2)) / total;
+    before += value;
+    const sin = Math.sin(angle);
+    const cos = Math.cos(angle);
+    const side = sin >= 0 ? 'right' : 'left';
+    const rim = { x: cx + radius * sin, y: cy - radius * cos };
+    const elbow = { x: cx + (radius + PIE_TAIL) * sin, y: cy - (radius + PIE_TAIL) * cos };
+    const endX = side === 'right' ? cx + radius + PIE_REACH : cx - radius - PIE_REACH;
+    return { line: [rim, elbow, { x: endX, y: elbow.y }], x: endX + (side === 'right' ? 4 : -4), y: elbow.y, side, half: (lineCounts[index] * lineHeight) / 2 };
+  });
+  for (const side of ['left', 'right'] as const) {
+    const column = labels.filter((label) => label.side === side).sort((a, b) => a.y - b.y);
+    // Down from the top edge, each label below the one before; then up from the bottom edge.
+    let bottom = 0;
+    for (const label of column) {
+      label.y = Math.max(label.y, bottom + label.half);
+      bottom = label.y + label.half;
+    }
+    let top = height;
+    for (const label of [...column].reverse()) {
+      label.y = Math.min(label.y, top - label.half);
+      top = label.y - label.half;
+    }
+  }
+  return {
+    cx,
+    cy,
+    radius,
+    labels: labels.map(({ line, x, y, side }) => ({ line: [line[0], line[1], { x: line[2].x, y }], x, y, side })),
+  };
 }
 
 /** Pie labels are smaller once there are six topics or more. */
