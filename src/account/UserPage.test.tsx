@@ -387,6 +387,19 @@ describe('an account that is gone ("data" null)', () => {
     expect(prefsGetString(PrefKeys.userId)).toBeUndefined();
   });
 
+  it('a handler made anew on every drawing neither reloads the page nor misses the latest one', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const load = api.hold(GET_INFO);
+    const view = render(<UserPage isSelf={false} userId="7" onAccountGone={() => first()} />);
+    view.rerender(<UserPage isSelf={false} userId="7" onAccountGone={() => latest()} />);
+    await settle();
+    expect(api.sentTo(GET_INFO)).toHaveLength(1);
+    load.release({ code: 200, data: null });
+    await settle();
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('an answer after the page has gone is dropped', async () => {
     const load = api.hold(GET_INFO);
     await renderOnStack([{ name: 'Below' }, { name: 'UserPage', params: { userId: '7' } }]);

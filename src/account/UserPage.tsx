@@ -90,6 +90,9 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
   const [user, setUser] = useState<UserInfo>();
   const open = useRef(true);
   const sheets = useRef(new Set<DialogHandle>());
+  // The latest handler, so that a handler made anew on each drawing does not start a new load.
+  const accountGone = useRef(onAccountGone);
+  accountGone.current = onAccountGone;
 
   const loadUserPageInfo = useCallback(async () => {
     const result = await getUserInfo(isSelf ? null : (userId ?? null));
@@ -98,10 +101,10 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
     if (outcome.kind === 'user') setUser(outcome.user);
     else if (outcome.kind === 'gone') {
       showToast(ACCOUNT_GONE_TEXT);
-      if (onAccountGone) onAccountGone();
+      if (accountGone.current) accountGone.current();
       else closeOwnRoute(routeKey);
     }
-  }, [isSelf, userId, onAccountGone, routeKey]);
+  }, [isSelf, userId, routeKey]);
 
   useEffect(() => {
     open.current = true;
