@@ -188,9 +188,9 @@ describe('the developer link', () => {
 
 describe('the create-room icon', () => {
   it.each([
-    ['an answer', { code: 200, data: { id: '42', name: '小明' } }],
-    ['a refusal', { code: 500, msg: '服务器忙' }],
-  ])('loads the own user under the overlay and hides it after %s', async (_label, answer) => {
+    ['an answer', { code: 200, data: { id: '42', name: '小明' } }, [['CreateRoomPage', { user: { id: '42', name: '小明' } }]]],
+    ['a refusal', { code: 500, msg: '服务器忙' }, []],
+  ])('loads the own user under the overlay and hides it after %s', async (_label, answer, pushed) => {
     const info = api.hold('/app/user/getInfo');
     await renderHome();
     await press('home.createRoom');
@@ -199,6 +199,6 @@ describe('the create-room icon', () => {
     info.release(answer);
     await settle();
     expect(loadingState().visible).toBe(false);
-    expect(pushPage).not.toHaveBeenCalled();
+    expect(jest.mocked(pushPage).mock.calls).toEqual(pushed);
   });
 });
