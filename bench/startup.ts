@@ -1,0 +1,265 @@
+// Web start-up: how long the exported app takes from navigation to its first page, beside a bare
+// Expo page exported the same way, and how much JavaScript the web build ships.
+//
+// Usage: npx tsx bench/startup.ts
+//
+// It starts the development server in test mode on a free port, exports the web app for it (or
+// reuses an export that no input has changed since), exports a throwaway Expo app that shows one
+// text, and opens each in headless Chromium with a fresh browser context per run. A run's figure
+// is the time from navigation start to the first animation frame in which the page's root
+// element is on screen; the median of the runs is printed.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../e2e/harness/devServer';
+import { localBin, repoRoot } from '../e2e/harness/paths';
+import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
+import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
+import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
+
+const runs = 5;
+// A port of its own, so that the export for it can be reused from one run of the bench to the
+// next; any free port when it is taken.
+const preferredPort = 18180;
+const shownTimeoutMs = 60_000;
+
+interface Target {
+  label: string;
+  url: string;
+  testId: string;
+  /** A script for the page to run before the app's own code, made afresh for every run. */
+  before?: () => Promise<string>;
+}
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Records, in window.__benchShownAt, the start time of the first animation frame in which the
+ * element is laid out with a size and not hidden. Polling once per frame adds no layout work of
+ * its own beyond what the frame does anyway. A plain string: the page gets it as written.
+ */
+function shownAtScript(testId: string): string {
+  return `(() => {
+  const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
+  const tick = (frameStart) => {
+    const el = document.querySelector(selector);
+    if (el) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+        window.__benchShownAt = frameStart;
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+}
+
+/** The stored session as the web app keeps it: AsyncStorage is localStorage, values are JSON. */
+async function sessionScript(apiUrl: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/test/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: '1' }),
+  });
+  if (!response.ok) throw new Error(`POST /test/login answered ${response.status}: ${await response.text()}`);
+  const { token, userId } = (await response.json()) as { token: string; userId: string };
+  const put = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`;
+  return `${put('token', token)}\n${put('userId', userId)}`;
+}
+
+/** A minimal Expo app in a temp folder, using this repository's packages, exported for the web. */
+async function exportBareApp(workDir: string): Promise<string> {
+  const appDir = path.join(workDir, 'app');
+  const outDir = path.join(workDir, 'dist');
+  const metroTmp = path.join(workDir, 'tmp');
+  fs.mkdirSync(appDir, { recursive: true });
+  fs.mkdirSync(metroTmp, { recursive: true });
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+  fs.writeFileSync(path.join(appDir, 'package.json'), JSON.stringify({ name: 'bare-page', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
+  fs.writeFileSync(
+    path.join(appDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Bare', slug: 'bare-page', web: { bundler: 'metro', output: 'single', favicon: './favicon.png' } } }, null, 2),
+  );
+  // The same icon as the app, so that both pages make the same requests besides their own code.
+  fs.copyFileSync(path.join(repoRoot, 'assets', 'images', 'favicon.png'), path.join(appDir, 'favicon.png'));
+  fs.writeFileSync(
+    path.join(appDir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { Text } from 'react-native';",
+      '',
+      "const BarePage = () => createElement(Text, { testID: 'bare.page' }, 'Bare');",
+      '',
+      'registerRootComponent(BarePage);',
+      '',
+    ].join('\n'),
+  );
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: appDir,
+      env: { ...process.env, CI: '1', TMPDIR: metroTmp },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`expo export of the bare page failed with exit code ${code}`);
+  return outDir;
+}
+
+interface JsSize {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function jsSize(buildDir: string): JsSize {
+  const size: JsSize = { files: 0, raw: 0, gzip: 0 };
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (entry.name.endsWith('.js')) {
+        const bytes = fs.readFileSync(file);
+        size.files += 1;
+        size.raw += bytes.length;
+        size.gzip += gzipSync(bytes).length;
+      }
+    }
+  };
+  const jsDir = path.join(buildDir, '_expo', 'static', 'js');
+  if (fs.existsSync(jsDir)) visit(jsDir);
+  return size;
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KiB`;
+}
+
+async function main(): Promise<void> {
+  const port = (await isPortFree(preferredPort)) ? preferredPort : await anyFreePort();
+  const apiUrl = apiUrlForPort(port);
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillnest-bench-bare-'));
+  let dev: DevServer | undefined;
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  const stopAll = async () => {
+    await browser?.close().catch(() => {});
+    for (const server of servers) await server.close();
+    await dev?.stop();
+    fs.rmSync(bareDir, { recursive: true, force: true });
+  };
+  const interrupted = () => {
+    stopAll().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+
+  try {
+    log(`Development server (test mode) at ${apiUrl} ...`);
+    dev = await startDevServer(port);
+
+    let appBuild: string;
+    if (isWebBuildFresh(apiUrl)) {
+      appBuild = webBuildDir(apiUrl);
+      log(`Reusing the web export for ${apiUrl}: no input changed since.`);
+    } else {
+      log(`Exporting the web app for ${apiUrl} ...`);
+      appBuild = await exportWeb(apiUrl, { stdio: ['ignore', 'ignore', 'inherit'] });
+    }
+    log('Exporting the bare Expo page ...');
+    const bareBuild = await exportBareApp(bareDir);
+
+    const appWeb = await serveStatic(appBuild);
+    servers.push(appWeb);
+    const bareWeb = await serveStatic(bareBuild);
+    servers.push(bareWeb);
+
+    // The harness's browser module reads the run's addresses when it loads.
+    process.env.E2E_API_URL = dev.url;
+    process.env.E2E_WEB_URL = appWeb.url;
+    const { launchBrowser, newPhoneContext } = await import('../e2e/harness/browser');
+    browser = await launchBrowser();
+
+    const devUrl = dev.url;
+    const targets: Target[] = [
+      { label: 'bare Expo page', url: `${bareWeb.url}/`, testId: 'bare.page' },
+      { label: 'login page (first start)', url: `${appWeb.url}/`, testId: 'login.page' },
+      { label: 'home page (stored token)', url: `${appWeb.url}/`, testId: 'home.page', before: () => sessionScript(devUrl) },
+    ];
+    const times = new Map<Target, number[]>(targets.map((t) => [t, []]));
+    const pageErrors = new Map<Target, Set<string>>(targets.map((t) => [t, new Set()]));
+
+    // Runs interleaved, so that a slow moment of the machine falls on every target alike.
+    for (let run = 1; run <= runs; run++) {
+      for (const target of targets) {
+        const { context, page, errors } = await newPhoneContext(browser);
+        try {
+          if (target.before) await page.addInitScript(await target.before());
+          await page.addInitScript(shownAtScript(target.testId));
+          await page.goto(target.url);
+          await page.waitForFunction('window.__benchShownAt !== undefined', undefined, { timeout: shownTimeoutMs, polling: 50 });
+          const shownAt = (await page.evaluate('window.__benchShownAt')) as number;
+          times.get(target)!.push(shownAt);
+          for (const error of errors) pageErrors.get(target)!.add(error);
+        } finally {
+          await context.close();
+        }
+      }
+      log(`run ${run}/${runs}: ${targets.map((t) => `${t.testId} ${times.get(t)!.at(-1)!.toFixed(0)} ms`).join(', ')}`);
+    }
+
+    const bare = median(times.get(targets[0])!);
+    const width = Math.max(...targets.map((t) => t.label.length));
+    const lines = [
+      '',
+      `Web start-up, median of ${runs} (ms from navigation start to the first frame showing the page)`,
+      ...targets.map((t) => {
+        const m = median(times.get(t)!);
+        const ratio = t === targets[0] ? '' : `  ${(m / bare).toFixed(1)} x bare`;
+        const errors = pageErrors.get(t)!.size > 0 ? '  (console errors, see below)' : '';
+        return `  ${t.label.padEnd(width)}  ${m.toFixed(0).padStart(6)} ms${ratio}${errors}`;
+      }),
+      '',
+      'Web build JavaScript (_expo/static/js/**/*.js; gzip at zlib default level)',
+      ...([
+        ['app', jsSize(appBuild)],
+        ['bare Expo page', jsSize(bareBuild)],
+      ] as const).map(
+        ([name, size]) =>
+          `  ${name.padEnd(width)}  ${kib(size.raw).padStart(9)} raw  ${kib(size.gzip).padStart(9)} gzip  (${size.files} file${size.files === 1 ? '' : 's'})`,
+      ),
+    ];
+    const errorLines = targets.flatMap((t) => [...pageErrors.get(t)!].map((error) => `  ${t.testId}: ${error}`));
+    if (errorLines.length > 0) lines.push('', 'Console errors', ...errorLines);
+    process.stdout.write(`${lines.join('\n')}\n`);
+  } finally {
+    process.removeListener('SIGINT', interrupted);
+    process.removeListener('SIGTERM', interrupted);
+    await stopAll();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
