@@ -86,11 +86,15 @@ export interface RoomPhone extends PhoneContext {
   user: RoomUser;
 }
 
-/** A phone-sized context for the user, logged in and instrumented, on the home page's room list. */
-export async function openPhone(browser: Browser, user: RoomUser): Promise<RoomPhone> {
+/**
+ * A phone-sized context for the user, logged in and instrumented, on the home page's room list.
+ * Further scripts run before the app's code as well.
+ */
+export async function openPhone(browser: Browser, user: RoomUser, initScripts: readonly string[] = []): Promise<RoomPhone> {
   const phone = await newPhoneContext(browser);
   await phone.context.addInitScript(loginScript(user));
   await phone.context.addInitScript(instrumentScript);
+  for (const script of initScripts) await phone.context.addInitScript(script);
   await openApp(phone.page);
   await withPageErrors(phone.errors, visible(phone.page, 'roomList').waitFor());
   return { ...phone, user };
@@ -186,9 +190,12 @@ export async function waitForMembers(roomId: string, ids: readonly string[], tim
   }
 }
 
-/** The test hook's admission onto a seat, as the owner's consent would give it. */
-export function seatMember(roomId: string, userId: string): Promise<unknown> {
-  return testPost('rooms/seat', { roomId, userId });
+/**
+ * The test hook's admission onto a seat, as the owner's consent would give it; the session is the
+ * owner's with the member unless given.
+ */
+export function seatMember(roomId: string, userId: string, sessionId?: string): Promise<unknown> {
+  return testPost('rooms/seat', { roomId, userId, ...(sessionId === undefined ? {} : { sessionId }) });
 }
 
 // ---- the browser's view --------------------------------------------------------------------------
