@@ -317,6 +317,15 @@ export async function waitForTileVideo(
   }
 }
 
+/** What the own tile's <video> shows: its track's state and the picture's size. */
+export function ownPreview(page: Page, userId: string): Promise<{ enabled: boolean; readyState: string; width: number } | undefined> {
+  return page.evaluate((testId) => {
+    const video = document.querySelector(`[data-testid="${testId}"] video`) as HTMLVideoElement | null;
+    const track = (video?.srcObject as MediaStream | null | undefined)?.getVideoTracks()[0];
+    return video && track ? { enabled: track.enabled, readyState: track.readyState, width: video.videoWidth } : undefined;
+  }, `room.tile.${userId}.video`);
+}
+
 /** The ids of the members whose tile the page shows, in the order of the page. */
 export function tileIds(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -15,6 +15,7 @@ import {
   logTimeMs,
   newRoomUser,
   openPhone,
+  ownPreview,
   readTileVideo,
   seatMember,
   sentTrackStates,
@@ -126,6 +127,8 @@ it('two members: the newcomer is offered a session, stays dark in the audience, 
   expect(await sentTrackStates(phoneA.page)).toEqual([{ kind: 'video', enabled: false, readyState: 'live' }]);
   await visible(phoneA.page, `room.seat.0`).waitFor();
   expect(await tileIds(phoneB.page)).toEqual([b.userId]);
+  await eventually(async () => expect(await ownPreview(phoneB.page, b.userId)).toEqual({ enabled: true, readyState: 'live', width: expect.any(Number) }));
+  await eventually(async () => expect((await ownPreview(phoneB.page, b.userId))?.width).toBeGreaterThan(0));
 
   // The owner sees the seated member's camera: frames keep coming, and they are a picture, not black.
   await visible(phoneA.page, `room.tile.${b.userId}`).waitFor();
@@ -146,7 +149,7 @@ it('two members: the newcomer is offered a session, stays dark in the audience, 
   expect(phoneB.errors).toEqual([]);
 });
 
-it('three members: both earlier members offer to the newcomer; when the owner leaves, the next member inherits the room', async () => {
+it('three members: both earlier members offer to the newcomer; when the owner leaves, the next member inherits the room and the leaver can come back', async () => {
   await waitForMembers(TWO_SEAT_ROOM, []);
   const [a, b, c] = await Promise.all([newRoomUser(), newRoomUser(), newRoomUser()]);
   const [phoneA, phoneB, phoneC] = await Promise.all([phoneFor(a), phoneFor(b), phoneFor(c)]);
@@ -208,6 +211,20 @@ it('three members: both earlier members offer to the newcomer; when the owner le
     expect(await phoneC.page.getByText(NEW_OWNER_LINE).count()).toBe(0);
   }
 
+  // Coming back is a new visit: the members inside now offer to the returning member, the heir first.
+  await enterRoomFromList(phoneA, TWO_SEAT_ROOM);
+  await waitForMembers(TWO_SEAT_ROOM, [b.userId, c.userId, a.userId]);
+  const back = await waitForSignalLog(ids, (entries) =>
+    answered(entries, `${b.userId}-${a.userId}`) && answered(entries, `${c.userId}-${a.userId}`),
+  );
+  expect(offersTo(back, a.userId).map((e) => e.fromId).sort()).toEqual([b.userId, c.userId].sort());
+  await eventually(async () => expect(await sentTrackStates(phoneA.page)).toEqual([
+    { kind: 'video', enabled: false, readyState: 'live' },
+    { kind: 'video', enabled: false, readyState: 'live' },
+  ]));
+  await visible(phoneB.page, 'room.kick').waitFor();
+  expect(await visible(phoneA.page, 'room.kick').count()).toBe(0);
+
   for (const phone of [phoneA, phoneB, phoneC]) expect(phone.errors).toEqual([]);
 });
 
@@ -223,8 +240,8 @@ describe('the service ends a visit', () => {
     return phone;
   }
 
-  async function expectRoomClosedWith(phone: RoomPhone, toast: string): Promise<void> {
-    await phone.page.getByText(toast, { exact: true }).first().waitFor();
+  async function expectRoomClosedWith(phone: RoomPhone, toast: string, timeoutMs = 10_000): Promise<void> {
+    await phone.page.getByText(toast, { exact: true }).first().waitFor({ timeout: timeoutMs });
     await visible(phone.page, 'room.page').waitFor({ state: 'detached' });
     await visible(phone.page, 'roomList').waitFor();
     // Every capture of the visit is stopped: the camera is off.
@@ -278,7 +295,8 @@ describe('the service ends a visit', () => {
     await eventually(async () => expect(await cameraTrackStates(phone.page)).toEqual(['live']));
 
     await testPost('rooms/close', { userId: user.userId });
-    await expectRoomClosedWith(phone, '异常退出');
+    // Within a heartbeat or two of 2 s, not the 10 s of the usual configuration.
+    await expectRoomClosedWith(phone, '异常退出', 5000);
     expect(phone.errors).toEqual([]);
   });
 });
