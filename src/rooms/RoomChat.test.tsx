@@ -44,7 +44,7 @@ async function renderChat(chat: readonly RoomChatLine[] = lines) {
 }
 
 const shownLines = () => screen.queryAllByTestId('room.chat.line');
-const colour = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never)?.color;
+const colour = (element: { props: { style?: unknown } }) => (StyleSheet.flatten(element.props.style as never) as { color?: string } | undefined)?.color;
 
 describe('the chat list', () => {
   it('shows nothing without lines', async () => {

@@ -316,15 +316,46 @@ describe('requests to go on camera, owner side', () => {
     expect(room.sent('agree')).toEqual([]);
   });
 
+  /** Sheets that stay open until the page closes them, one per requester. */
+  function sheetsByRequester() {
+    const open = new Map<string, (answer: boolean | undefined) => void>();
+    const showMicRequestSheet = jest.fn(
+      (requesterId: string) => new Promise<boolean | undefined>((resolve) => open.set(requesterId, resolve)),
+    );
+    const closeMicRequestSheet = jest.fn((requesterId?: string) => {
+      if (requesterId === undefined) return;
+      open.get(requesterId)?.(undefined);
+      open.delete(requesterId);
+    });
+    return { open, hooks: { showMicRequestSheet, closeMicRequestSheet } };
+  }
+
   it('"cancel" closes an open sheet, and does nothing when none is open', async () => {
-    const closeMicRequestSheet = jest.fn();
-    const room = await runningRoom({ userId: '1', hooks: { closeMicRequestSheet, showMicRequestSheet: () => new Promise(() => {}) } });
-    await room.receive({ signallingEnum: 'cancel' });
-    expect(closeMicRequestSheet).not.toHaveBeenCalled();
+    const sheets = sheetsByRequester();
+    const room = await runningRoom({ userId: '1', hooks: sheets.hooks });
+    await room.receive({ signallingEnum: 'cancel', fromId: '12' });
+    expect(sheets.hooks.closeMicRequestSheet).not.toHaveBeenCalled();
     await room.receive({ signallingEnum: 'request', fromId: '12', sessionId: '1-12' });
     expect(room.session.snapshot.micRequestSheetOpen).toBe(true);
+    await room.receive({ signallingEnum: 'cancel', fromId: '12' });
+    expect(sheets.hooks.closeMicRequestSheet).toHaveBeenCalledWith('12');
+    expect(room.session.snapshot.micRequestSheetOpen).toBe(false);
+    expect(room.sent('agree').concat(room.sent('reject'))).toEqual([]);
+  });
+
+  it('a "cancel" closes only the sheet of its sender; the flag stays up while another sheet is open', async () => {
+    const sheets = sheetsByRequester();
+    const room = await runningRoom({ userId: '1', hooks: sheets.hooks });
+    await room.receive({ signallingEnum: 'request', fromId: '12', sessionId: '1-12' });
+    await room.receive({ signallingEnum: 'request', fromId: '125', sessionId: '1-125' });
+    await room.receive({ signallingEnum: 'cancel', fromId: '12' });
+    expect([...sheets.open.keys()]).toEqual(['125']);
+    expect(room.session.snapshot.micRequestSheetOpen).toBe(true);
     await room.receive({ signallingEnum: 'cancel' });
-    expect(closeMicRequestSheet).toHaveBeenCalledTimes(1);
+    expect([...sheets.open.keys()]).toEqual(['125']);
+    sheets.open.get('125')!(true);
+    await flush();
+    expect(room.sent('agree')).toEqual([expect.objectContaining({ toId: '125', sessionId: '1-125' })]);
     expect(room.session.snapshot.micRequestSheetOpen).toBe(false);
   });
 });

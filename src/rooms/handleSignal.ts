@@ -203,11 +203,20 @@ function onKicked(session: RoomSession, message: SignalMessage): void {
   removeMember(session, kickedId);
 }
 
+/** The request sheets open on each page: the flag stays up while any of them is. */
+const openRequestSheets = new WeakMap<RoomSession, number>();
+
+function countRequestSheet(session: RoomSession, change: 1 | -1): void {
+  const count = Math.max(0, (openRequestSheets.get(session) ?? 0) + change);
+  openRequestSheets.set(session, count);
+  session.micRequestSheetOpen = count > 0;
+  session.rebuild();
+}
+
 async function onRequest(session: RoomSession, message: SignalMessage): Promise<void> {
   const requesterId = message.fromId;
   if (!given(requesterId)) return;
-  session.micRequestSheetOpen = true;
-  session.rebuild();
+  countRequestSheet(session, 1);
   try {
     session.hooks.vibrateForMicRequest();
   } catch {
@@ -219,11 +228,8 @@ async function onRequest(session: RoomSession, message: SignalMessage): Promise<
   } catch {
     answer = undefined;
   }
-  if (answer === undefined) {
-    session.micRequestSheetOpen = false;
-    session.rebuild();
-    return;
-  }
+  countRequestSheet(session, -1);
+  if (answer === undefined) return;
   session.sendSignal({
     signallingEnum: answer ? SignalKind.agree : SignalKind.reject,
     toId: requesterId,
@@ -231,11 +237,14 @@ async function onRequest(session: RoomSession, message: SignalMessage): Promise<
   });
 }
 
-function onCancel(session: RoomSession): void {
-  if (!session.micRequestSheetOpen) return;
-  session.micRequestSheetOpen = false;
-  session.hooks.closeMicRequestSheet();
-  session.rebuild();
+/** The page's sheets belong to their requesters: the hook is told whose request was withdrawn. */
+type CloseRequesterSheet = (requesterId: string) => void;
+
+/** A "cancel" closes only the sheet of the member who sent it; another member's request stays open. */
+function onCancel(session: RoomSession, message: SignalMessage): void {
+  const requesterId = message.fromId;
+  if (!session.micRequestSheetOpen || !given(requesterId)) return;
+  (session.hooks.closeMicRequestSheet as CloseRequesterSheet)(requesterId);
 }
 
 /** The seconds on camera come from the room's current owner only. */

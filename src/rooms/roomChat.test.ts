@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../core/api';
 import { chatLineReport, isOrdinaryLine, reportQuestion, sendChatText, submitChatLineReport } from './roomChat';
 import type { RoomChatLine } from './signalMessage';
 
@@ -53,7 +54,7 @@ describe('sending a chat text', () => {
 });
 
 describe('the report of a line', () => {
-  it.each([
+  it.each<[string, () => Promise<ApiResponse | undefined>, string[]]>([
     ['a success thanks the user', async () => ({ code: 200 }), ['感谢您的监督']],
     ['a refusal adds nothing to the request\'s own message', async () => ({ code: 500, msg: '该消息不存在' }), []],
     ['no answer shows nothing more', async () => undefined, []],
