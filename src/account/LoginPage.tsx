@@ -11,6 +11,7 @@ import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsSetString, saveToken } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { accentColor, AppBar, Avatar, limitTextLength, RoundButton } from '../core/uiUtils';
+import { startUnsavedCountsFor } from '../rooms/saveVisit';
 import { readLoginSession, registerLogin, sendSmsCode } from './accountApi';
 import {
   CODE_MAX_LENGTH,
@@ -93,6 +94,8 @@ export default function LoginPage() {
       return;
     }
     saveToken(session.token);
+    // Unsaved counts of the study timer and of a room visit belong to the user who counted them.
+    startUnsavedCountsFor(session.userId);
     prefsSetString(PrefKeys.userId, session.userId);
     showToast(LoginTexts.loggedIn);
     pushPage('PersonalInfoPage', { firstFill: true });
