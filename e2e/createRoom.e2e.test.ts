@@ -1,0 +1,206 @@
+// Creating a study room in the browser: the form from the home page's create-room icon, the access
+// switches with the level sheet and the password dialog, the exact "/app/room/add" body, and the
+// creator landing in the new room on a seat with the own camera playing. Then a room with only a
+// password, which a second user enters from the room list with the right password only and where
+// that user sees the creator's live video.
+//
+// The creator of the first room is the demo user "12578" (VL16), whom no other browser test uses;
+// the second room is made and visited by new accounts. Every room here is made by the test itself.
+import type { Browser } from 'playwright-core';
+
+import { lastRequestSeq, launchBrowser, testLogin, withPageErrors } from './harness';
+import { newRoomUser, openPhone, readTileVideo, visible, waitForMembers, waitForTileVideo, type RoomPhone, type RoomUser } from './roomHelpers';
+import {
+  Colors,
+  levelSheetChips,
+  requestsOf,
+  roomByName,
+  tapRoomRow,
+  textOf,
+  toast,
+  uniqueRoomName,
+  waitForBodies,
+  waitForPlayingTile,
+} from './userPageHelpers';
+
+const ADD_PATH = '/app/room/add';
+
+let browser: Browser;
+const phones: RoomPhone[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  // Closing a context ends its socket: the creator leaves the room.
+  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phoneFor(user: RoomUser): Promise<RoomPhone> {
+  const phone = await openPhone(browser, user);
+  phones.push(phone);
+  return phone;
+}
+
+/** From the room list through the create-room icon to the form, with its name and introduction filled. */
+async function openForm(phone: RoomPhone, name: string, intro: string): Promise<void> {
+  const { page, errors } = phone;
+  await visible(page, 'home.createRoom').click();
+  await withPageErrors(errors, visible(page, 'createRoom.page').waitFor());
+  await page.getByText('创建学习室').first().waitFor();
+  await visible(page, 'createRoom.name').fill(name);
+  await visible(page, 'createRoom.intro').fill(intro);
+}
+
+/** Turns 密码 on through its dialog. */
+async function setPassword(phone: RoomPhone, password: string): Promise<void> {
+  const { page } = phone;
+  await visible(page, 'createRoom.switch.password').click();
+  await page.getByText('提示').first().waitFor();
+  // The block folds away under the dialog and opens again after 确定.
+  await visible(page, 'createRoom.accessBody').waitFor({ state: 'detached' });
+  await visible(page, 'createRoom.passwordField').fill(password);
+  await visible(page, 'dialog.confirm').click();
+  await visible(page, 'createRoom.passwordField').waitFor({ state: 'detached' });
+  await visible(page, 'createRoom.accessBody').waitFor();
+}
+
+async function expectOnSeatWithOwnVideo(phone: RoomPhone, roomId: string): Promise<void> {
+  const { page, errors, user } = phone;
+  await withPageErrors(errors, visible(page, 'room.page').waitFor());
+  await waitForMembers(roomId, [user.userId]);
+  await visible(page, `room.tile.${user.userId}`).waitFor();
+  // On a seat from the start: the switch-camera control of a seated member, no request to go on camera.
+  await visible(page, 'room.switchCamera').waitFor();
+  expect(await visible(page, 'room.requestMic').count()).toBe(0);
+  await waitForPlayingTile(phone, user.userId);
+}
+
+it('a room with all four access rules: the level from the sheet and the password go out in the fixed order, and the creator lands on a seat with the own camera playing', async () => {
+  const creator = await testLogin({ userId: '12578' });
+  const phone = await phoneFor(creator);
+  const { page } = phone;
+  const name = uniqueRoomName('全开');
+  const intro = '四个开关全开，门槛较高。';
+  await openForm(phone, name, intro);
+
+  // Three seats from the seat sheet.
+  expect(await textOf(page, 'createRoom.seats')).toBe('4 座');
+  await visible(page, 'createRoom.seats').click();
+  await visible(page, 'createRoom.seatSheet').waitFor();
+  await visible(page, 'createRoom.seats.3').click();
+  await visible(page, 'createRoom.seatSheet').waitFor({ state: 'detached' });
+  expect(await textOf(page, 'createRoom.seats')).toBe('3 座');
+
+  expect(await textOf(page, 'createRoom.permission')).toBe('(所有人)');
+  await visible(page, 'createRoom.access').click();
+  await visible(page, 'createRoom.accessBody').waitFor();
+
+  // The switches go on in another order than the labels' own.
+  await setPassword(phone, 'qn-e2e-pw');
+  expect(await textOf(page, 'createRoom.switch.password.value')).toBe('•••••••••');
+  expect(await textOf(page, 'createRoom.permission')).toBe('(密码)');
+
+  // VL等级 opens the level sheet over the video ladder, up to the creator's own VL16, all reached.
+  await visible(page, 'createRoom.switch.videoLevel').click();
+  await visible(page, 'levelSheet').waitFor();
+  expect(await textOf(page, 'levelSheet.title')).toBe('选择视频时长阶段');
+  const chips = await levelSheetChips(page);
+  expect(chips.map((chip) => chip.key)).toEqual(Array.from({ length: 16 }, (_, i) => `VL${i + 1}`));
+  expect(new Set(chips.map((chip) => chip.color))).toEqual(new Set([Colors.videoReached]));
+  expect(chips[4].caption).toBe('≥400h');
+  expect(await visible(page, 'levelSheet.forbid').count()).toBe(0);
+  await visible(page, 'levelSheet.button.VL5').click();
+  await visible(page, 'levelSheet').waitFor({ state: 'detached' });
+  expect(await textOf(page, 'createRoom.switch.videoLevel.value')).toBe('VL5');
+
+  await visible(page, 'createRoom.switch.follow').click();
+  await visible(page, 'createRoom.switch.schoolmate').click();
+  expect(await textOf(page, 'createRoom.permission')).toBe('(砚友 关注 VL等级 密码)');
+
+  const since = await lastRequestSeq();
+  await visible(page, 'createRoom.submit').click();
+  const [body] = await waitForBodies(page, ADD_PATH, since);
+  expect(body).toEqual({
+    name,
+    description: intro,
+    maxNum: 3,
+    permission: '砚友,关注,VL等级,密码',
+    videoLabel: 'VL5',
+    password: 'qn-e2e-pw',
+  });
+  expect(Object.keys(body as object)).toEqual(['name', 'description', 'maxNum', 'permission', 'videoLabel', 'password']);
+
+  // The server keeps the rules as sent.
+  const room = await roomByName(creator, name);
+  expect(room).toMatchObject({ description: intro, maxNum: 3, permission: '砚友,关注,VL等级,密码', videoLabel: 'VL5' });
+  await expectOnSeatWithOwnVideo(phone, room.id);
+
+  // Back from the room to the filled form, which could create a further room.
+  await visible(page, 'room.appBar.back').click();
+  await visible(page, 'room.page').waitFor({ state: 'detached' });
+  await visible(page, 'createRoom.page').waitFor();
+  await expect(visible(page, 'createRoom.name').inputValue()).resolves.toBe(name);
+  expect(await textOf(page, 'createRoom.permission')).toBe('(砚友 关注 VL等级 密码)');
+  expect(await requestsOf(page, ADD_PATH, since)).toHaveLength(1);
+
+  await page.waitForTimeout(300);
+  expect(phone.errors).toEqual([]);
+});
+
+it('a room with only a password: a second user gets in from the room list with the right password only, and sees the creator live on a seat', async () => {
+  const [a, b] = await Promise.all([newRoomUser(), newRoomUser()]);
+  const [phoneA, phoneB] = await Promise.all([phoneFor(a), phoneFor(b)]);
+  const name = uniqueRoomName('密码');
+  await openForm(phoneA, name, '');
+  await visible(phoneA.page, 'createRoom.access').click();
+  await setPassword(phoneA, 'open-2');
+  expect(await textOf(phoneA.page, 'createRoom.permission')).toBe('(密码)');
+
+  const since = await lastRequestSeq();
+  await visible(phoneA.page, 'createRoom.submit').click();
+  const [body] = await waitForBodies(phoneA.page, ADD_PATH, since);
+  expect(body).toEqual({ name, description: '', maxNum: 4, permission: '密码', videoLabel: null, password: 'open-2' });
+  const roomId = (await roomByName(a, name)).id;
+  await expectOnSeatWithOwnVideo(phoneA, roomId);
+
+  // B's list was loaded before the room existed; a reload brings it in.
+  await phoneB.page.reload();
+  await visible(phoneB.page, 'roomList').waitFor();
+
+  // A wrong password: the server's refusal as a toast, and no room.
+  await tapRoomRow(phoneB, roomId);
+  await phoneB.page.getByText('提示').first().waitFor();
+  await visible(phoneB.page, 'roomPassword.field').fill('wrong');
+  await visible(phoneB.page, 'dialog.confirm').click();
+  await toast(phoneB.page, '密码错误');
+  await phoneB.page.waitForTimeout(500);
+  expect(await visible(phoneB.page, 'room.page').count()).toBe(0);
+  await waitForMembers(roomId, [a.userId]);
+
+  // The right one opens the room, in the audience.
+  await tapRoomRow(phoneB, roomId);
+  await visible(phoneB.page, 'roomPassword.field').fill('open-2');
+  await visible(phoneB.page, 'dialog.confirm').click();
+  await withPageErrors(phoneB.errors, visible(phoneB.page, 'room.page').waitFor());
+  await waitForMembers(roomId, [a.userId, b.userId]);
+  await visible(phoneB.page, 'room.requestMic').waitFor();
+
+  // The creator is on a seat: B sees A's camera, frames keep coming and they are a picture.
+  await visible(phoneB.page, `room.tile.${a.userId}`).waitFor();
+  const first = await waitForTileVideo(phoneB, a.userId, (v) => v.framesDecoded > 0 && v.width > 0 && v.meanLuma > 20);
+  await phoneB.page.waitForTimeout(1500);
+  const later = await readTileVideo(phoneB.page, a.userId);
+  expect(later!.framesDecoded - first.framesDecoded).toBeGreaterThanOrEqual(10);
+  expect(later!.lumaDeviation).toBeGreaterThan(5);
+  await waitForPlayingTile(phoneB, a.userId);
+
+  await phoneB.page.waitForTimeout(300);
+  expect(phoneA.errors).toEqual([]);
+  expect(phoneB.errors).toEqual([]);
+});
