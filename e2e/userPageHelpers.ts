@@ -53,6 +53,11 @@ export function toast(page: Page, text: string) {
   return page.getByTestId('toast.text').filter({ hasText: text }).first().waitFor();
 }
 
+/** Waits for a visible element with this text (pages beneath the top one keep theirs, hidden). */
+export function seeText(page: Page, text: string, exact = false) {
+  return page.getByText(text, { exact }).filter({ visible: true }).first().waitFor();
+}
+
 /** The text of a visible element, whitespace as the browser renders it. */
 export async function textOf(page: Page, testId: string): Promise<string> {
   return (await visible(page, testId).innerText()).trim();
