@@ -16,6 +16,7 @@ import {
   requestsOf,
   roomByName,
   tapRoomRow,
+  seeText,
   textOf,
   toast,
   uniqueRoomName,
@@ -52,7 +53,7 @@ async function openForm(phone: RoomPhone, name: string, intro: string): Promise<
   const { page, errors } = phone;
   await visible(page, 'home.createRoom').click();
   await withPageErrors(errors, visible(page, 'createRoom.page').waitFor());
-  await page.getByText('创建学习室').first().waitFor();
+  await seeText(page, '创建学习室');
   await visible(page, 'createRoom.name').fill(name);
   await visible(page, 'createRoom.intro').fill(intro);
 }
@@ -61,7 +62,7 @@ async function openForm(phone: RoomPhone, name: string, intro: string): Promise<
 async function setPassword(phone: RoomPhone, password: string): Promise<void> {
   const { page } = phone;
   await visible(page, 'createRoom.switch.password').click();
-  await page.getByText('提示').first().waitFor();
+  await seeText(page, '提示');
   // The block folds away under the dialog and opens again after 确定.
   await visible(page, 'createRoom.accessBody').waitFor({ state: 'detached' });
   await visible(page, 'createRoom.passwordField').fill(password);
@@ -149,6 +150,15 @@ it('a room with all four access rules: the level from the sheet and the password
   expect(await textOf(page, 'createRoom.permission')).toBe('(砚友 关注 VL等级 密码)');
   expect(await requestsOf(page, ADD_PATH, since)).toHaveLength(1);
 
+  // 创建 again: a further room with the same rules, and the creator on its seat.
+  await visible(page, 'createRoom.submit').click();
+  const bodies = await waitForBodies(page, ADD_PATH, since, 2);
+  expect(bodies[1]).toEqual(bodies[0]);
+  const further = await roomByName(creator, name);
+  expect(further.id).not.toBe(room.id);
+  await waitForMembers(room.id, []);
+  await expectOnSeatWithOwnVideo(phone, further.id);
+
   await page.waitForTimeout(300);
   expect(phone.errors).toEqual([]);
 });
@@ -175,7 +185,7 @@ it('a room with only a password: a second user gets in from the room list with t
 
   // A wrong password: the server's refusal as a toast, and no room.
   await tapRoomRow(phoneB, roomId);
-  await phoneB.page.getByText('提示').first().waitFor();
+  await seeText(phoneB.page, '提示');
   await visible(phoneB.page, 'roomPassword.field').fill('wrong');
   await visible(phoneB.page, 'dialog.confirm').click();
   await toast(phoneB.page, '密码错误');

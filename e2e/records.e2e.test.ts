@@ -77,6 +77,13 @@ describe('the own user page', () => {
     expect(await textOf(page, 'userPage.videoHours')).toBe('1200.0');
     for (const caption of ['学习计时', '学习统计', '我的计划', '我的动态']) await visible(page, `userPage.tool.${caption}`).waitFor();
 
+    // No violations: the sheet says so under its title.
+    await visible(page, 'userPage.count.violation').click();
+    await visible(page, 'userPage.violations').waitFor();
+    expect(await textOf(page, 'userPage.violations')).toMatch(/^违规记录[\s\S]*无$/);
+    await tapOutside(page);
+    await visible(page, 'userPage.violations').waitFor({ state: 'detached' });
+
     const since = await lastRequestSeq();
     const cases = [
       { badge: 'userPage.studyLevel', title: '学习时长阶段', reached: ['中府', '云门', '天府', '侠白', '尺泽', '孔最', '列缺', '经渠', '太渊'], next: '鱼际', nextCaption: '≥2900h', colour: Colors.studyReached },
@@ -195,6 +202,39 @@ describe('the study timer', () => {
     await page.waitForTimeout(300);
     expect(phone.errors).toEqual([]);
   });
+  /** The browser hides or shows the page as a phone sends the app to the background and back. */
+  async function setAppVisible(page: Page, shown: boolean): Promise<void> {
+    await page.evaluate((visibleNow) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visibleNow ? 'visible' : 'hidden') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visibleNow });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, shown);
+  }
+
+  it('stops counting in the background and counts on coming back, also when it had not been started', async () => {
+    const phone = await ownPageOf(await newRoomUser());
+    const { page } = phone;
+    await openTool(phone, '学习计时', 'studyTimer.page');
+    expect(await textOf(page, 'studyTimer.toggle')).toBe('开始');
+
+    await setAppVisible(page, false);
+    await setAppVisible(page, true);
+    // Counting now; the button follows at the next tick.
+    const counted = await waitForCount(page, 2);
+    expect(await textOf(page, 'studyTimer.toggle')).toBe('暂停');
+
+    await setAppVisible(page, false);
+    const atPause = seconds(await count(page));
+    expect(atPause).toBeGreaterThanOrEqual(counted);
+    // The count so far is kept in the background.
+    expect(await storedSeconds(page)).toBe(atPause);
+    await page.waitForTimeout(1500);
+    expect(seconds(await count(page))).toBe(atPause);
+
+    await setAppVisible(page, true);
+    await waitForCount(page, atPause + 1);
+    expect(phone.errors).toEqual([]);
+  });
 });
 
 describe('the statistics', () => {
@@ -242,6 +282,21 @@ describe('the statistics', () => {
     );
     expect(labels.map((label) => label.text).sort()).toEqual(today.map((entry) => `${hoursText(entry.measure)}${entry.domain}`).sort());
     expect(new Set(labels.map((label) => label.size))).toEqual(new Set(['10px']));
+    // Every label is tied to its slice by a line drawn whole inside the chart's box, none cut off at an edge.
+    const outside = await page.evaluate(() => {
+      const svg = Array.from(document.querySelectorAll('[data-testid="statistics.pie"] svg')).find((element) => element.querySelector('polyline'));
+      if (!svg) return ['no labels drawn'];
+      const { width, height } = svg.getBoundingClientRect();
+      return Array.from(svg.querySelectorAll('polyline')).flatMap((line, index) =>
+        (line.getAttribute('points') ?? '')
+          .trim()
+          .split(/\s+/)
+          .map((point) => point.split(',').map(Number))
+          .filter(([x, y]) => !(x >= 0 && x <= width && y >= 0 && y <= height))
+          .map(([x, y]) => `line ${index}: (${x.toFixed(1)}, ${y.toFixed(1)}) outside ${width}×${height}`),
+      );
+    });
+    expect(outside).toEqual([]);
     expect(await tabColours(page)).toEqual([Colors.studyReached, 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
     await page.screenshot({ path: path.join(screenshotDir, 'statistics-today.png') });
 
@@ -305,7 +360,12 @@ describe('the plans', () => {
     await visible(page, 'dialog.confirm').click();
     await toast(page, '请输入计划');
     expect(await requestsOf(page, '/app/plan/add', since)).toEqual([]);
+    // A cancelled dialog sends nothing and keeps its text for the next one.
     await visible(page, 'inputDialog.field').fill('读完第一章');
+    await visible(page, 'dialog.cancel').click();
+    await visible(page, 'inputDialog.field').waitFor({ state: 'detached' });
+    await visible(page, 'planList.add').click();
+    await expect(visible(page, 'inputDialog.field').inputValue()).resolves.toBe('读完第一章');
     await visible(page, 'dialog.confirm').click();
     await toast(page, '添加成功');
     expect(await waitForBodies(page, '/app/plan/add', since)).toEqual([{ content: '读完第一章' }]);

@@ -156,10 +156,10 @@ describe('pie', () => {
     const layout = pieLayout([1, 1, 1, 1], [2, 2, 2, 2], box);
     expect(layout.labels.map((label) => label.side)).toEqual(['right', 'right', 'left', 'left']);
     expect(layout.cx).toBe(195);
-    expect(layout.radius).toBe(88);
+    expect(layout.radius).toBe(80);
     const [first] = layout.labels;
-    expect(first.line[0].x).toBeCloseTo(195 + 88 * Math.sin(Math.PI / 4));
-    expect(first.x).toBeGreaterThan(195 + 88);
+    expect(first.line[0].x).toBeCloseTo(195 + 80 * Math.sin(Math.PI / 4));
+    expect(first.x).toBeGreaterThan(195 + 80);
   });
 
   it.each([
@@ -167,7 +167,9 @@ describe('pie', () => {
     ['eight topics, tiny ones together', [1.5, 1, 0.1, 0.1, 0.1, 1.9, 1, 0.7]],
     ['one topic', [2]],
     ['six equal topics', [1, 1, 1, 1, 1, 1]],
-  ])('%s: labels stay inside the box and never overlap', (_, values) => {
+    ['a day of six topics, the last small one at 12 o\'clock', [1.6, 1.2, 0.8, 0.7, 0.5, 0.4]],
+    ['a small first topic at 12 o\'clock and one at 6', [0.2, 2, 0.2, 2]],
+  ])('%s: labels and their lines stay inside the box and never overlap', (_, values) => {
     const lines = values.map(() => 2);
     const half = (2 * (box.fontSize + 2)) / 2;
     const { labels } = pieLayout(values, lines, box);
@@ -180,6 +182,13 @@ describe('pie', () => {
       });
     }
     for (const label of labels) expect(label.line[2].y).toBe(label.y);
+    // A line cut at the box's edge would leave its label hanging loose.
+    for (const point of labels.flatMap((label) => label.line)) {
+      expect(point.x).toBeGreaterThanOrEqual(0);
+      expect(point.x).toBeLessThanOrEqual(box.width);
+      expect(point.y).toBeGreaterThanOrEqual(0);
+      expect(point.y).toBeLessThanOrEqual(box.height);
+    }
   });
 
   it('its box has the screen turned on its side', () => {

@@ -143,7 +143,8 @@ const PIE_REACH = 18;
 export function pieLayout(values: readonly number[], lineCounts: readonly number[], options: PieLayoutOptions): PieLayout {
   const { width, height, fontSize, labelWidth } = options;
   const lineHeight = fontSize + 2;
-  const radius = Math.max(Math.min(height / 2 - 2, width / 2 - labelWidth - PIE_REACH - 8), 10);
+  // Room above and below the pie for the bend of a line from a slice at 12 or 6 o'clock.
+  const radius = Math.max(Math.min(height / 2 - 2 - PIE_TAIL, width / 2 - labelWidth - PIE_REACH - 8), 10);
   const cx = width / 2;
   const cy = height / 2;
   const total = values.reduce((sum, v) => sum + v, 0) || 1;
