@@ -6,11 +6,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routeTypes';
 import { RoomAppBar } from './RoomAppBar';
+import { ChatInputRow, ChatList } from './RoomChat';
 import type { RoomInfo } from './roomInfo';
 import { audienceMembers, membersOnCamera, roomBarActions } from './roomLayout';
 import { closeRouteAndAbove, openRoomMemberPage } from './roomPageNavigation';
 import { RoomSession, type RoomSessionSnapshot } from './roomSession';
 import { SeatStrip } from './SeatStrip';
+import { useRoomLife, type RoomLifeControls } from './useRoomLife';
 import { VideoArea } from './VideoArea';
 
 /** What the page shows before its session exists. */
@@ -32,10 +34,12 @@ export interface RoomPageViewProps {
   width: number;
   onBack: () => void;
   onSwitchCamera?: () => void;
+  /** Going on camera, kicking, leaving with a save and the chat input; without them those controls do nothing. */
+  life?: RoomLifeControls;
 }
 
 /** The layout, rebuilt from the session's state after every change of it. */
-export function RoomPageView({ snapshot, userId, room, width, onBack, onSwitchCamera }: RoomPageViewProps) {
+export function RoomPageView({ snapshot, userId, room, width, onBack, onSwitchCamera, life }: RoomPageViewProps) {
   const onCamera = membersOnCamera(snapshot.members);
   return (
     <View style={styles.page} testID="room.page">
@@ -44,10 +48,9 @@ export function RoomPageView({ snapshot, userId, room, width, onBack, onSwitchCa
         actions={roomBarActions(snapshot.onMic, snapshot.members, userId)}
         onBack={onBack}
         onSwitchCamera={onSwitchCamera}
-        // Going on camera, kicking and the save-and-exit sheet are not built yet: their controls do nothing.
-        onRequestMic={undefined}
-        onExit={undefined}
-        onKick={undefined}
+        onRequestMic={life?.requestMic}
+        onExit={life?.exit}
+        onKick={life?.kick}
       />
       <VideoArea onCamera={onCamera} peers={snapshot.peers} ownId={userId} localStream={snapshot.localPreviewStream} width={width} />
       <SeatStrip
@@ -57,8 +60,10 @@ export function RoomPageView({ snapshot, userId, room, width, onBack, onSwitchCa
         maxNum={room.maxNum}
         onMemberPress={openRoomMemberPage}
       />
-      {/* The room chat and its input row take the rest of the page. */}
-      <View style={styles.chat} testID="room.chat" />
+      <View style={styles.chat} testID="room.chat">
+        <ChatList lines={snapshot.chatLines} onMemberPress={openRoomMemberPage} />
+      </View>
+      {life ? <ChatInputRow controller={life.chatInput} onSend={life.sendChat} /> : null}
     </View>
   );
 }
@@ -88,6 +93,7 @@ export function RoomPage({ userId, onMic, room, closeRoomPage }: RoomPageProps) 
 
   const subscribe = useCallback((listener: () => void) => (session ? session.subscribe(listener) : () => {}), [session]);
   const snapshot = useSyncExternalStore(subscribe, () => session?.snapshot ?? NOT_STARTED);
+  const life = useRoomLife(session);
 
   return (
     <RoomPageView
@@ -97,6 +103,7 @@ export function RoomPage({ userId, onMic, room, closeRoomPage }: RoomPageProps) 
       width={width}
       onBack={() => closeRef.current()}
       onSwitchCamera={() => session?.switchCamera()}
+      life={life}
     />
   );
 }

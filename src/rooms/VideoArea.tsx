@@ -1,13 +1,16 @@
 // The band of video tiles: the own camera and the other members on camera, each tile with its
-// member's avatar at the lower left.
+// member's avatar and time badge at the lower left.
 import { StyleSheet, View } from 'react-native';
 
+import { AppGlobals } from '../core/appGlobals';
+import { PrefKeys, prefsGetInt } from '../core/prefs';
 import { Avatar } from '../core/uiUtils';
 import type { CameraStream } from '../platform/webrtc';
 import { VideoView } from '../platform/VideoView';
 import { memberImg } from './signalMessage';
 import { placeVideoTiles, VIDEO_AREA_HEIGHT, videoTiles, type TilePlacement } from './roomLayout';
 import type { PeerView } from './roomSession';
+import { RoomTimeBadge } from './RoomTimeBadge';
 import type { RoomMember } from './signalMessage';
 
 const REMOTE_BACKGROUND = 'rgba(0,0,0,0.54)';
@@ -22,9 +25,10 @@ function VideoTileView({ placement, localStream }: { placement: TilePlacement; l
       testID={`room.tile.${id}`}
     >
       <VideoView stream={remote ? tile.stream : localStream} mirror style={StyleSheet.absoluteFill} testID={`room.tile.${id}.video`} />
-      {/* The member's time badge joins the avatar here. */}
       <View style={styles.caption} pointerEvents="none">
         <Avatar image={memberImg(tile.member)} radius={10} testID={`room.tile.${id}.avatar`} />
+        {/* The badge reads its start when it first shows: the own unsaved count, or the room's count of the member. */}
+        <RoomTimeBadge userId={id} startSeconds={remote ? AppGlobals.roomTimerSeconds.get(id) : prefsGetInt(PrefKeys.roomSecondTime)} />
       </View>
     </View>
   );
