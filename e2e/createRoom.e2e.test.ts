@@ -15,6 +15,7 @@ import {
   levelSheetChips,
   requestsOf,
   roomByName,
+  tapOutside,
   tapRoomRow,
   seeText,
   textOf,
@@ -168,7 +169,29 @@ it('a room with only a password: a second user gets in from the room list with t
   const [phoneA, phoneB] = await Promise.all([phoneFor(a), phoneFor(b)]);
   const name = uniqueRoomName('密码');
   await openForm(phoneA, name, '');
+  // The name takes ten characters; what is typed beyond them is refused.
+  await visible(phoneA.page, 'createRoom.name').fill(`${name}多余`);
+  await expect(visible(phoneA.page, 'createRoom.name').inputValue()).resolves.toBe(name);
   await visible(phoneA.page, 'createRoom.access').click();
+  await visible(phoneA.page, 'createRoom.accessBody').waitFor();
+
+  // VL等级 without a level picked stays off: the sheet (the new account's own VL1 only) dismissed.
+  await visible(phoneA.page, 'createRoom.switch.videoLevel').click();
+  await visible(phoneA.page, 'levelSheet').waitFor();
+  expect((await levelSheetChips(phoneA.page)).map((chip) => chip.key)).toEqual(['VL1']);
+  await tapOutside(phoneA.page);
+  await visible(phoneA.page, 'levelSheet').waitFor({ state: 'detached' });
+  expect(await visible(phoneA.page, 'createRoom.switch.videoLevel.value').count()).toBe(0);
+
+  // 取消 in the password dialog leaves 密码 off and forgets what was typed.
+  await visible(phoneA.page, 'createRoom.switch.password').click();
+  await visible(phoneA.page, 'createRoom.passwordField').fill('forgotten');
+  await visible(phoneA.page, 'dialog.cancel').click();
+  await visible(phoneA.page, 'createRoom.accessBody').waitFor();
+  expect(await textOf(phoneA.page, 'createRoom.permission')).toBe('(所有人)');
+  await visible(phoneA.page, 'createRoom.switch.password').click();
+  await expect(visible(phoneA.page, 'createRoom.passwordField').inputValue()).resolves.toBe('');
+  await visible(phoneA.page, 'dialog.cancel').click();
   await setPassword(phoneA, 'open-2');
   expect(await textOf(phoneA.page, 'createRoom.permission')).toBe('(密码)');
 

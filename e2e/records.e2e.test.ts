@@ -333,6 +333,26 @@ describe('the statistics', () => {
     await page.waitForTimeout(300);
     expect(phone.errors).toEqual([]);
   });
+
+  it('a user without records sees 无 on every tab', async () => {
+    const phone = await ownPageOf(await newRoomUser());
+    const { page } = phone;
+    const since = await lastRequestSeq();
+    await openTool(phone, '学习统计', 'statistics.page');
+    for (const [tab, requestPath] of [
+      ['today', '/app/timer/todayStatistics'],
+      ['month', '/app/timer/everyDayStatistics'],
+      ['year', '/app/timer/everyMonthStatistics'],
+    ]) {
+      if (tab !== 'today') await visible(page, `statistics.tab.${tab}`).click();
+      await waitForBodies(page, requestPath, since);
+      await page.waitForTimeout(300);
+      expect(await textOf(page, 'statistics.empty')).toBe('无');
+      expect(await page.getByTestId('statistics.pie').count()).toBe(0);
+      expect(await page.getByTestId(`statistics.${tab}.bars`).count()).toBe(0);
+    }
+    expect(phone.errors).toEqual([]);
+  });
 });
 
 describe('the plans', () => {

@@ -134,10 +134,10 @@ export async function tapRoomRow(phone: RoomPhone, roomId: string, timeoutMs = 2
   await row.click();
 }
 
-/** A room name of at most 10 characters that no other room of the run has. */
+/** A room name of exactly 10 characters, the most a name may have, that no other room of the run has. */
 export function uniqueRoomName(prefix: string): string {
-  const tail = `${Date.now() % 100000}${Math.floor(Math.random() * 10)}`;
-  return `${prefix}${tail}`.slice(0, 10);
+  const tail = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  return `${prefix}${tail.slice(-(10 - prefix.length))}`;
 }
 
 export interface Playback {
