@@ -72,7 +72,17 @@ async function setPassword(phone: RoomPhone, password: string): Promise<void> {
   await visible(page, 'createRoom.accessBody').waitFor();
 }
 
-async function expectOnSeatWithOwnVideo(phone: RoomPhone, roomId: string): Promise<void> {
+/** The seats of the strip below the video, in order: "member" or "empty". */
+function seatStrip(phone: RoomPhone): Promise<string[]> {
+  return phone.page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="room.seats"] [data-testid^="room.seat."]'))
+      .map((element) => element.getAttribute('data-testid') ?? '')
+      .filter((id) => /^room\.seat\.\d+(\.empty)?$/.test(id))
+      .map((id) => (id.endsWith('.empty') ? 'empty' : 'member')),
+  );
+}
+
+async function expectOnSeatWithOwnVideo(phone: RoomPhone, roomId: string, seats: number): Promise<void> {
   const { page, errors, user } = phone;
   await withPageErrors(errors, visible(page, 'room.page').waitFor());
   await waitForMembers(roomId, [user.userId]);
@@ -81,6 +91,8 @@ async function expectOnSeatWithOwnVideo(phone: RoomPhone, roomId: string): Promi
   await visible(page, 'room.switchCamera').waitFor();
   expect(await visible(page, 'room.requestMic').count()).toBe(0);
   await waitForPlayingTile(phone, user.userId);
+  // The room's seats as created, the creator on the first.
+  expect(await seatStrip(phone)).toEqual(['member', ...Array.from({ length: seats - 1 }, () => 'empty')]);
 }
 
 it('a room with all four access rules: the level from the sheet and the password go out in the fixed order, and the creator lands on a seat with the own camera playing', async () => {
@@ -141,7 +153,7 @@ it('a room with all four access rules: the level from the sheet and the password
   // The server keeps the rules as sent.
   const room = await roomByName(creator, name);
   expect(room).toMatchObject({ description: intro, maxNum: 3, permission: '砚友,关注,VL等级,密码', videoLabel: 'VL5' });
-  await expectOnSeatWithOwnVideo(phone, room.id);
+  await expectOnSeatWithOwnVideo(phone, room.id, 3);
 
   // Back from the room to the filled form, which could create a further room.
   await visible(page, 'room.appBar.back').click();
@@ -158,7 +170,7 @@ it('a room with all four access rules: the level from the sheet and the password
   const further = await roomByName(creator, name);
   expect(further.id).not.toBe(room.id);
   await waitForMembers(room.id, []);
-  await expectOnSeatWithOwnVideo(phone, further.id);
+  await expectOnSeatWithOwnVideo(phone, further.id, 3);
 
   await page.waitForTimeout(300);
   expect(phone.errors).toEqual([]);
@@ -200,7 +212,7 @@ it('a room with only a password: a second user gets in from the room list with t
   const [body] = await waitForBodies(phoneA.page, ADD_PATH, since);
   expect(body).toEqual({ name, description: '', maxNum: 4, permission: '密码', videoLabel: null, password: 'open-2' });
   const roomId = (await roomByName(a, name)).id;
-  await expectOnSeatWithOwnVideo(phoneA, roomId);
+  await expectOnSeatWithOwnVideo(phoneA, roomId, 4);
 
   // B's list was loaded before the room existed; a reload brings it in.
   await phoneB.page.reload();
