@@ -237,14 +237,11 @@ async function onRequest(session: RoomSession, message: SignalMessage): Promise<
   });
 }
 
-/** The page's sheets belong to their requesters: the hook is told whose request was withdrawn. */
-type CloseRequesterSheet = (requesterId: string) => void;
-
 /** A "cancel" closes only the sheet of the member who sent it; another member's request stays open. */
 function onCancel(session: RoomSession, message: SignalMessage): void {
   const requesterId = message.fromId;
   if (!session.micRequestSheetOpen || !given(requesterId)) return;
-  (session.hooks.closeMicRequestSheet as CloseRequesterSheet)(requesterId);
+  session.hooks.closeMicRequestSheet(requesterId);
 }
 
 /** The seconds on camera come from the room's current owner only. */

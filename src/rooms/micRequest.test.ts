@@ -135,7 +135,7 @@ describe("the owner's request sheets", () => {
     const vibrate = jest.fn();
     room.session.setHooks({
       showMicRequestSheet: (id) => sheets.showMicRequestSheet(id),
-      closeMicRequestSheet: ((id: string) => sheets.closeSheetOf(id)) as () => void,
+      closeMicRequestSheet: (id: string) => sheets.closeSheetOf(id),
       vibrateForMicRequest: vibrate,
     });
     await startRunningRoom(room);

@@ -70,8 +70,8 @@ export interface RoomPageHooks {
   closeRoomPage: () => void;
   /** The owner's answer to a request to go on camera: true agree, false reject, undefined none. */
   showMicRequestSheet: (requesterId: string) => Promise<boolean | undefined>;
-  /** Closes an open request sheet without result ("cancel" from the requester). */
-  closeMicRequestSheet: () => void;
+  /** Closes that requester's open request sheet without result (its "cancel"). */
+  closeMicRequestSheet: (requesterId: string) => void;
   /** Closes the requester's waiting dialog of this session with the result false. */
   closeWaitingDialog: (sessionId: string) => void;
   vibrateForMicRequest: () => void;

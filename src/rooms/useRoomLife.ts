@@ -40,10 +40,7 @@ export function useRoomLife(session: RoomSession | undefined): RoomLifeControls 
     session.setHooks({
       showMicRequestSheet: (requesterId) => made.sheets.showMicRequestSheet(requesterId),
       // The signal handler names the member whose "cancel" came; only that member's sheet closes.
-      closeMicRequestSheet: (requesterId?: string) => {
-        if (requesterId === undefined) made.sheets.dispose();
-        else made.sheets.closeSheetOf(requesterId);
-      },
+      closeMicRequestSheet: (requesterId) => made.sheets.closeSheetOf(requesterId),
       closeWaitingDialog: (sessionId) => made.requester.closeWaitingDialog(sessionId),
     });
     return () => {
