@@ -9,7 +9,6 @@ import { getUserInfo } from './accountApi';
 import { levelSheetChips, saveLevelThreshold } from './levelSheet';
 import { LevelSheetModes, studyLevels, THRESHOLD_FORBIDDEN } from './levels';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));

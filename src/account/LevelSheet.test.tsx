@@ -10,7 +10,6 @@ import { LEVEL_NEXT_COLOR, LEVEL_REACHED_STUDY_COLOR, LEVEL_REACHED_VIDEO_COLOR,
 import { LevelSheetModes, studyLevels, videoLevels, type LevelLadder, type LevelSheetMode } from './levels';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));

@@ -10,7 +10,6 @@ import * as toast from '../core/toast';
 import LoginPage from './LoginPage';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));

@@ -13,7 +13,6 @@ import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker'
 import PersonalInfoPage, { newPersonalInfoPage } from './PersonalInfoPage';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));

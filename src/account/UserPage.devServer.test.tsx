@@ -11,7 +11,6 @@ import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import UserPage from './UserPage';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));

@@ -14,7 +14,6 @@ import { DialogHost } from '../core/ui/DialogHost';
 import { checkForNewVersion, handleVersionResponse, showUpdateDialog } from './versionCheck';
 import type { VersionInfo } from './versionInfo';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));

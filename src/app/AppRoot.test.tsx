@@ -6,7 +6,6 @@ import { startAppProcess } from '../core/testing/appProcess';
 import { setItemAsync } from '../core/testing/secureStoreDouble';
 import AppRoot from './AppRoot';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));

@@ -10,7 +10,6 @@ import { startAppProcess } from '../core/testing/appProcess';
 import HomePage from './HomePage';
 import { homeTabPages, type HomeTabPages } from './homeTabPages';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));

@@ -20,7 +20,6 @@ import {
 import { installNodeFetch } from './testing/nodeFetch';
 import * as toast from './toast';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: jest.fn(() => ({ versionName: '2.3.4', buildNumber: '118', operatingSystem: 'android' })),
 }));

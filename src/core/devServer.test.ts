@@ -9,7 +9,6 @@ import { startAppProcess } from './testing/appProcess';
 import { installNodeFetch } from './testing/nodeFetch';
 import * as toast from './toast';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));

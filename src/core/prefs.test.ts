@@ -20,8 +20,6 @@ import {
 import { settleWrites, startAppProcess } from './testing/appProcess';
 import { secureStoreItems, setItemAsync } from './testing/secureStoreDouble';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreDouble'));
-
 /** What the device holds under a key, as the preference store wrote it. */
 async function onDevice(key: string): Promise<unknown> {
   await settleWrites();

@@ -7,7 +7,6 @@ import { appHeaderNames, requestJson, startTestHttpServer, type QueuedAnswer, ty
 import { installNodeFetch } from './testing/nodeFetch';
 import * as toast from './toast';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '2.3.4', buildNumber: '118', operatingSystem: 'ios' }),
 }));

@@ -12,7 +12,6 @@ import { allowScreenOff, keepScreenOn } from '../platform/keepAwake';
 import type { AppLifecycleListener } from '../platform/lifecycle';
 import StudyTimerPage from './StudyTimerPage';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../core/api', () => ({ apiPost: jest.fn() }));
 jest.mock('../core/navigation', () => ({ popPage: jest.fn() }));
 jest.mock('../platform/keepAwake', () => ({

@@ -13,7 +13,6 @@ import { installApiDouble, type ApiDouble } from '../account/testing/apiDouble';
 import HomePage from '../app/HomePage';
 import CreateRoomPage from './CreateRoomPage';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));

@@ -8,7 +8,6 @@ import type { PeerView } from './roomSession';
 import type { RoomMember } from './signalMessage';
 import { VideoArea } from './VideoArea';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/VideoView', () => ({ VideoView: () => null }));
 jest.mock('../core/imageCache/avatarCache', () => ({
   avatarCacheManager: jest.fn(),

@@ -13,7 +13,6 @@ import { RoomTimeBadgeCounter } from './roomTimeBadge';
 import { DEFAULT_VISIT_TOPIC } from './saveVisit';
 import { onExitTapped } from './SaveVisitSheet';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('./roomLifeApi', () => ({ saveRoomVisit: jest.fn() }));
 jest.mock('../core/navigation', () => ({ openNamedRoute: jest.fn(), popPage: jest.fn() }));
 

@@ -9,7 +9,6 @@ import { ALL_OFF, createRoomBody, creatorVideoLevel, type AccessSwitches } from 
 import { addRoom } from './createRoomApi';
 import { readRoomInfo } from './roomInfo';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));

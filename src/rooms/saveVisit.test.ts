@@ -3,8 +3,6 @@ import { PrefKeys, prefsGetInt, prefsSetInt, prefsSetString } from '../core/pref
 import { startAppProcess } from '../core/testing/appProcess';
 import { ownVisitSeconds, saveRoomSession, startUnsavedCountsFor, type SaveVisitSteps } from './saveVisit';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../core/testing/secureStoreDouble'));
-
 /** Steps that write down every call in order; the save answers with `answer`. */
 function recordingSteps(answer: ApiResponse | undefined | Error, texts = { topic: '视频连麦', description: '' }, own = 120) {
   const calls: string[] = [];
