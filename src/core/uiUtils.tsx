@@ -10,7 +10,6 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -20,7 +19,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { type DialogHandle, openDialog } from './dialogs';
 import { useCachedImage } from './imageCache/avatarCache';
 import { popPage } from './navigation';
-import { limitTextLength, type TextController, useControllerText } from './textController';
+import type { TextController } from './textController';
+import { ControllerTextInput } from './ui/ControllerTextInput';
 import { Spinner } from './ui/Spinner';
 
 export { denyBackButton } from './dialogs';
@@ -28,6 +28,7 @@ export { formatTimeAgo } from './formatTimeAgo';
 export { avatarCacheManager } from './imageCache/avatarCache';
 export { TextController, useControllerText, limitTextLength } from './textController';
 export { showToast } from './toast';
+export { ControllerTextInput, type ControllerTextInputProps } from './ui/ControllerTextInput';
 export { Spinner } from './ui/Spinner';
 
 // ---- Colours ----------------------------------------------------------------------------------
@@ -323,14 +324,11 @@ export function showConfirmDialog(
 }
 
 function InputDialogField({ controller, hint }: { controller: TextController; hint: string }) {
-  const text = useControllerText(controller);
   const theme = useTheme();
   return (
-    <TextInput
-      value={text}
-      onChangeText={(next) => {
-        controller.text = limitTextLength(next, controller.text, INPUT_MAX_LENGTH);
-      }}
+    <ControllerTextInput
+      controller={controller}
+      maxLength={INPUT_MAX_LENGTH}
       placeholder={hint}
       placeholderTextColor={secondaryTextColor}
       multiline

@@ -3,7 +3,7 @@
 // rules and applies them to whoever asks to enter.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Switch, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { openLevelSheet } from '../account/LevelSheet';
@@ -21,6 +21,7 @@ import {
   badgeColor,
   CANCEL_TEXT,
   CONFIRM_TEXT,
+  ControllerTextInput,
   DialogCard,
   Divider,
   limitTextLength,
@@ -51,13 +52,10 @@ import { readRoomInfo } from './roomInfo';
 type FieldHandle = { blur(): void } | null;
 
 function RoomPasswordField({ controller }: { controller: TextController }) {
-  const text = useControllerText(controller);
   return (
-    <NativeTextInput
-      value={text}
-      onChangeText={(next) => {
-        controller.text = limitTextLength(next, controller.text, ROOM_PASSWORD_MAX);
-      }}
+    <ControllerTextInput
+      controller={controller}
+      maxLength={ROOM_PASSWORD_MAX}
       placeholder="10个字符以内~"
       placeholderTextColor={secondaryTextColor}
       secureTextEntry

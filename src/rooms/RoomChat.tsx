@@ -1,12 +1,12 @@
 // The room chat below the seat strip: the lines with the newest at the bottom, and the input row
 // at the foot of the page. Every text is shown as plain text.
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   Avatar,
+  ControllerTextInput,
   Divider,
   formatTimeAgo,
-  limitTextLength,
   primaryTextColor,
   RoundButton,
   secondaryTextColor,
@@ -14,7 +14,6 @@ import {
   showConfirmDialog,
   showToast,
   type TextController,
-  useControllerText,
 } from '../core/uiUtils';
 import { reportChatLine } from './roomLifeApi';
 import { CHAT_INPUT_MAX, ChatTexts, isOrdinaryLine, reportQuestion, sendChatText, submitChatLineReport } from './roomChat';
@@ -107,14 +106,11 @@ export interface ChatInputRowProps {
 }
 
 export function ChatInputRow({ controller, onSend }: ChatInputRowProps) {
-  const text = useControllerText(controller);
   return (
     <View style={styles.inputRow} testID="room.chat.inputRow">
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          controller.text = limitTextLength(next, controller.text, CHAT_INPUT_MAX);
-        }}
+      <ControllerTextInput
+        controller={controller}
+        maxLength={CHAT_INPUT_MAX}
         style={styles.input}
         testID="room.chat.input"
       />

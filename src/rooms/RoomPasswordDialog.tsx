@@ -1,18 +1,17 @@
 // The password of a room, asked for before its visit. The field works on the room list's one
 // controller, so it opens with the text last typed there.
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { openDialog } from '../core/dialogs';
 import {
   CANCEL_TEXT,
   CONFIRM_TEXT,
+  ControllerTextInput,
   DialogCard,
-  limitTextLength,
   primaryTextColor,
   secondaryTextColor,
   type TextController,
-  useControllerText,
 } from '../core/uiUtils';
 
 export const PASSWORD_DIALOG_TITLE = '提示';
@@ -20,14 +19,11 @@ export const PASSWORD_HINT = '密码~';
 export const PASSWORD_MAX_LENGTH = 20;
 
 function PasswordField({ controller }: { controller: TextController }) {
-  const text = useControllerText(controller);
   const theme = useTheme();
   return (
-    <TextInput
-      value={text}
-      onChangeText={(next) => {
-        controller.text = limitTextLength(next, controller.text, PASSWORD_MAX_LENGTH);
-      }}
+    <ControllerTextInput
+      controller={controller}
+      maxLength={PASSWORD_MAX_LENGTH}
       placeholder={PASSWORD_HINT}
       placeholderTextColor={secondaryTextColor}
       secureTextEntry
