@@ -2,7 +2,7 @@
 // line of verse, and the end sheet that saves the count as a study record or resets it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
@@ -13,21 +13,17 @@ import { showToast } from '../core/toast';
 import {
   APP_BAR_HEIGHT,
   badgeColor,
-  limitTextLength,
   primaryTextColor,
   RoundButton,
-  secondaryTextColor,
   showConfirmDialog,
   TextController,
-  useControllerText,
 } from '../core/uiUtils';
 import { allowScreenOff, KeepAwakeTags, keepScreenOn } from '../platform/keepAwake';
 import { subscribeAppLifecycle } from '../platform/lifecycle';
 import { saveTimerRecord } from './recordsApi';
+import { StudyRecordFields } from './StudyRecordFields';
 import { formatHms, splitPoems, StudyTimer, type StudyTimerState, withOpacity } from './studyTimer';
 
-export const TOPIC_MAX_LENGTH = 50;
-export const DESCRIPTION_MAX_LENGTH = 255;
 const TICK_MS = 1000;
 /** The shared badge colour at opacity 0.2. */
 const APP_BAR_TINT = badgeColor.replace(/,[^,]*\)$/, ',0.2)');
@@ -95,33 +91,6 @@ function SmallButton({ label, onPress, testID }: { label: string; onPress: () =>
   );
 }
 
-interface OutlinedFieldProps {
-  label: string;
-  controller: TextController;
-  hint: string | undefined;
-  maxLength: number;
-  testID: string;
-}
-
-function OutlinedField({ label, controller, hint, maxLength, testID }: OutlinedFieldProps) {
-  const text = useControllerText(controller);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          controller.text = limitTextLength(next, controller.text, maxLength);
-        }}
-        placeholder={hint ?? ''}
-        placeholderTextColor={secondaryTextColor}
-        style={styles.fieldInput}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 interface EndSheetProps {
   topic: TextController;
   description: TextController;
@@ -133,20 +102,7 @@ function EndSheet({ topic, description, onReset, onSave }: EndSheetProps) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.sheet, { width, height: (height * 2) / 3 }]} testID="studyTimer.sheet">
-      <OutlinedField
-        label="*学习主题"
-        controller={topic}
-        hint={prefsGetString(ConfigKeys.timerNameHintText)}
-        maxLength={TOPIC_MAX_LENGTH}
-        testID="studyTimer.topic"
-      />
-      <OutlinedField
-        label="详细描述"
-        controller={description}
-        hint={prefsGetString(ConfigKeys.timerDescriptionHintText)}
-        maxLength={DESCRIPTION_MAX_LENGTH}
-        testID="studyTimer.description"
-      />
+      <StudyRecordFields topic={topic} description={description} width={width - 50} testIDPrefix="studyTimer" />
       <View style={styles.sheetButtons}>
         <RoundButton label={RESET} onPress={onReset} width={(width - 60) / 2} height={35} testID="studyTimer.reset" />
         <RoundButton label="保存" onPress={onSave} width={(width - 60) / 2} height={35} testID="studyTimer.save" />
@@ -250,16 +206,5 @@ const styles = StyleSheet.create({
   smallButtonLabel: { color: '#ffffff', fontSize: 14 },
   pressed: { opacity: 0.7 },
   sheet: { paddingTop: 20, paddingHorizontal: 25 },
-  field: { marginBottom: 16 },
-  fieldLabel: { fontSize: 13, color: secondaryTextColor, marginBottom: 4 },
-  fieldInput: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: primaryTextColor,
-  },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
 });

@@ -6,8 +6,6 @@ import { PrefKeys, prefsGetString, prefsSetInt } from '../core/prefs';
 import type { RoomVisitRecord } from './roomLifeApi';
 
 export const SaveVisitTexts = {
-  topicLabel: '*学习主题',
-  descriptionLabel: '详细描述',
   button: '保存并退出',
   noTopic: '请输入学习主题',
   saved: '保存成功',
@@ -15,8 +13,6 @@ export const SaveVisitTexts = {
 
 /** The topic field's first text. */
 export const DEFAULT_VISIT_TOPIC = '视频连麦';
-export const VISIT_TOPIC_MAX = 50;
-export const VISIT_DESCRIPTION_MAX = 255;
 
 /**
  * The own seconds on camera: the room's map entry of the own id; without one (the own badge has
