@@ -77,6 +77,17 @@ function PlanActionsSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: 
 function planActions(list: PagedList<StudyPlan>, planController: TextController) {
   const reload = () => void list.load(true);
 
+  /** The typed plan, or nothing once an empty field has been pointed out. */
+  const typedPlan = (): string | undefined => {
+    Keyboard.dismiss();
+    const content = planController.text;
+    if (content === '') {
+      showToast(PLAN_MISSING);
+      return undefined;
+    }
+    return content;
+  };
+
   const setPlanDone = async (plan: StudyPlan, ticked: boolean) => {
     const status = statusForTick(ticked);
     const answer = await updatePlanStatus(plan.id, status);
@@ -89,12 +100,8 @@ function planActions(list: PagedList<StudyPlan>, planController: TextController)
     showInputDialog(
       planController,
       async (dialog) => {
-        Keyboard.dismiss();
-        const content = planController.text;
-        if (content === '') {
-          showToast(PLAN_MISSING);
-          return;
-        }
+        const content = typedPlan();
+        if (content === undefined) return;
         showLoading();
         const answer = await updatePlanContent(plan.id, content);
         dialog.close();
@@ -131,12 +138,8 @@ function planActions(list: PagedList<StudyPlan>, planController: TextController)
     showInputDialog(
       planController,
       async (dialog) => {
-        Keyboard.dismiss();
-        const content = planController.text;
-        if (content === '') {
-          showToast(PLAN_MISSING);
-          return;
-        }
+        const content = typedPlan();
+        if (content === undefined) return;
         showLoading();
         const answer = await addPlan(content);
         hideLoading();
