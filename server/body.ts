@@ -1,6 +1,6 @@
 // Typed readers of a JSON request body. A value of the wrong type is refused, never coerced; null
 // counts as absent for optional fields.
-import { badRequest } from './envelope';
+import { badRequest, refused } from './envelope';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -52,4 +52,19 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function hasControlCharacters(text: string): boolean {
   return CONTROL.test(text);
+}
+
+/** What a refused one-line title says: blank, too long, or holding a control character. */
+export interface TitleRefusals {
+  empty: string;
+  tooLong: string;
+  badChars: string;
+}
+
+/** A one-line title (a name, a topic) as it may be stored, tested in that order. */
+export function checkTitle(text: string, max: number, refusals: TitleRefusals): string {
+  if (text.trim() === '') throw refused(refusals.empty);
+  if (charLength(text) > max) throw refused(refusals.tooLong);
+  if (hasControlCharacters(text)) throw refused(refusals.badChars);
+  return text;
 }

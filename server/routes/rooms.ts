@@ -19,7 +19,7 @@
 // The list shows them in this order (newest first). Relations the access rules read: schoolmates
 // "1"–"12" and "125"–"1257"; follows "1"→"125", "12"→"125", "3"→"1257", "1"→"12578".
 import type { ServerArea } from '../area';
-import { charLength, hasControlCharacters, optionalInteger, optionalString, requiredInteger, type JsonObject } from '../body';
+import { charLength, checkTitle, optionalInteger, optionalString, requiredInteger, type JsonObject } from '../body';
 import { publicBaseUrl, type ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
 import { videoLevelFor, videoLevelIndex } from '../levels';
@@ -133,10 +133,11 @@ interface RoomForm {
 
 /** Checks the whole form before anything is stored; the labels are kept in their fixed order. */
 export function readRoomForm(body: JsonObject, creatorVideoLabel: string): RoomForm {
-  const name = optionalString(body, 'name') ?? '';
-  if (name.trim() === '') throw refused(RoomMsg.nameEmpty);
-  if (charLength(name) > ROOM_NAME_MAX) throw refused(RoomMsg.nameTooLong);
-  if (hasControlCharacters(name)) throw refused(RoomMsg.nameBadChars);
+  const name = checkTitle(optionalString(body, 'name') ?? '', ROOM_NAME_MAX, {
+    empty: RoomMsg.nameEmpty,
+    tooLong: RoomMsg.nameTooLong,
+    badChars: RoomMsg.nameBadChars,
+  });
 
   const description = optionalString(body, 'description') ?? '';
   if (charLength(description) > ROOM_DESCRIPTION_MAX) throw refused(RoomMsg.descriptionTooLong);

@@ -4,7 +4,7 @@
 // save, record_date the local day of the save).
 import type { ServerArea } from '../area';
 import type { ApiRouter } from '../router';
-import { charLength, hasControlCharacters, optionalString, type JsonObject } from '../body';
+import { charLength, checkTitle, optionalString, type JsonObject } from '../body';
 import { formatDate } from '../clock';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
@@ -46,10 +46,11 @@ export interface StudyRecordForm {
 }
 
 export function readStudyRecord(body: JsonObject): StudyRecordForm {
-  const name = optionalString(body, 'name') ?? '';
-  if (name.trim() === '') throw refused(TimerMsg.topicEmpty);
-  if (charLength(name) > TOPIC_MAX) throw refused(TimerMsg.topicTooLong);
-  if (hasControlCharacters(name)) throw refused(TimerMsg.topicBadChars);
+  const name = checkTitle(optionalString(body, 'name') ?? '', TOPIC_MAX, {
+    empty: TimerMsg.topicEmpty,
+    tooLong: TimerMsg.topicTooLong,
+    badChars: TimerMsg.topicBadChars,
+  });
   const description = optionalString(body, 'description') ?? '';
   if (charLength(description) > DESCRIPTION_MAX) throw refused(TimerMsg.descriptionTooLong);
   const duration = body.duration;

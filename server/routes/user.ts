@@ -2,7 +2,7 @@
 // destruction.
 import type { ServerArea } from '../area';
 import { endAllTokens, endToken, issueToken } from '../auth';
-import { charLength, hasControlCharacters, optionalString, requiredString } from '../body';
+import { charLength, checkTitle, hasControlCharacters, optionalString, requiredString } from '../body';
 import type { ServerContext } from '../context';
 import { Codes, Messages, ok, Refusal, refused } from '../envelope';
 import { studyLevelIndex, thresholdAllowed, THRESHOLD_FORBIDDEN } from '../levels';
@@ -46,9 +46,7 @@ function userForLogin(ctx: ServerContext, phone: string): UserRow {
 }
 
 function checkName(name: string): string {
-  if (name.trim() === '') throw refused(UserMsg.nameEmpty);
-  if (charLength(name) > NAME_MAX) throw refused(UserMsg.nameTooLong);
-  if (hasControlCharacters(name)) throw refused(UserMsg.nameBadChars);
+  checkTitle(name, NAME_MAX, { empty: UserMsg.nameEmpty, tooLong: UserMsg.nameTooLong, badChars: UserMsg.nameBadChars });
   if (isReservedName(name)) throw refused(UserMsg.nameReserved);
   return name;
 }
