@@ -30,6 +30,6 @@ it('stops and releases tracks and streams, and switches with the library\'s came
   const stream = { getTracks: () => [track], getAudioTracks: () => [], getVideoTracks: () => [track], release: jest.fn() };
   await disposeStream(stream);
   expect(stream.release).toHaveBeenCalledWith(true);
-  switchCamera(track);
+  expect(await switchCamera(track)).toBeUndefined();
   expect(track._switchCamera).toHaveBeenCalled();
 });

@@ -47,8 +47,10 @@ export async function disposeStream(stream: CameraStream): Promise<void> {
   (stream as { release?: (releaseTracks?: boolean) => void }).release?.(true);
 }
 
-export function switchCamera(track: CameraTrack): void {
+/** react-native-webrtc turns the live track to the other camera itself. */
+export async function switchCamera(track: CameraTrack): Promise<CameraStream | undefined> {
   (track as { _switchCamera?: () => void })._switchCamera?.();
+  return undefined;
 }
 
 export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera };

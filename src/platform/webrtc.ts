@@ -12,5 +12,6 @@ export type {
   PeerConnection,
   SessionDescriptionInit,
   TrackEventLike,
+  TrackSender,
   WebRtcPlatform,
 } from './webrtc.types';

@@ -14,6 +14,12 @@ export interface CameraStream {
   getVideoTracks(): CameraTrack[];
 }
 
+/** What sends one local track to the other member of a connection. */
+export interface TrackSender {
+  readonly track: CameraTrack | null;
+  replaceTrack(track: CameraTrack | null): Promise<void>;
+}
+
 export interface SessionDescriptionInit {
   sdp?: string;
   type?: string;
@@ -41,6 +47,7 @@ export interface PeerConnection {
   setRemoteDescription(description: SessionDescriptionInit): Promise<void>;
   addIceCandidate(candidate: IceCandidateInit): Promise<void>;
   addTrack(track: CameraTrack, stream: CameraStream): unknown;
+  getSenders(): TrackSender[];
   close(): void;
   ontrack: ((event: TrackEventLike) => void) | null;
   onicecandidate: ((event: IceCandidateEventLike) => void) | null;
@@ -77,8 +84,12 @@ export interface WebRtcPlatform {
   disposeTrack(track: CameraTrack): void;
   /** Stops every track of a stream and releases the stream. */
   disposeStream(stream: CameraStream): Promise<void>;
-  /** Switches a local video track between the front and the back camera. */
-  switchCamera(track: CameraTrack): void;
+  /**
+   * Switches the local video between the front and the back camera. Phones switch the track in
+   * place and give nothing; browsers capture the other camera and give that new capture, whose
+   * track the caller swaps in for the old one.
+   */
+  switchCamera(track: CameraTrack): Promise<CameraStream | undefined>;
 }
 
 /** One video: covers its box (cut at the edges, not letterboxed), mirrored unless told otherwise. */

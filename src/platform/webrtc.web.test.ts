@@ -15,7 +15,6 @@ function track(facingMode?: string) {
     enabled: true,
     stop: jest.fn(),
     getSettings: () => ({ facingMode }),
-    applyConstraints: jest.fn(() => Promise.resolve()),
   };
 }
 
@@ -57,8 +56,9 @@ it.each([
   ['user', 'environment'],
   ['environment', 'user'],
   [undefined, 'environment'],
-])('switches a camera facing %p to %s', (from, to) => {
+])('switches a camera facing %p by capturing the one facing %s', async (from, to) => {
   const t = track(from);
-  switchCamera(t);
-  expect(t.applyConstraints).toHaveBeenCalledWith({ facingMode: to });
+  expect(await switchCamera(t)).toBe('stream');
+  expect((navigator.mediaDevices.getUserMedia as jest.Mock).mock.calls).toEqual([[{ audio: false, video: { facingMode: to } }]]);
+  expect(t.stop).not.toHaveBeenCalled();
 });

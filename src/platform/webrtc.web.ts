@@ -26,11 +26,14 @@ export async function disposeStream(stream: CameraStream): Promise<void> {
   for (const track of stream.getTracks()) track.stop();
 }
 
-/** Asks the live track for the other facing mode; a browser that cannot switch keeps its camera. */
-export function switchCamera(track: CameraTrack): void {
+/**
+ * A browser cannot turn a live track to another camera: it captures the other facing mode anew.
+ * Where there is only one camera, the browser hands out that one again.
+ */
+export async function switchCamera(track: CameraTrack): Promise<CameraStream | undefined> {
   const media = track as unknown as MediaStreamTrack;
   const facing = media.getSettings?.().facingMode === 'environment' ? 'user' : 'environment';
-  media.applyConstraints?.({ facingMode: facing }).catch(() => {});
+  return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
 }
 
 export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera };

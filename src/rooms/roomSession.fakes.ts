@@ -11,6 +11,7 @@ import type {
   PeerConnection,
   SessionDescriptionInit,
   TrackEventLike,
+  TrackSender,
   IceCandidateEventLike,
   WebRtcPlatform,
 } from '../platform/webrtc';
@@ -48,6 +49,13 @@ export class FakeStream implements CameraStream {
   }
 }
 
+export class FakeSender implements TrackSender {
+  constructor(public track: CameraTrack | null) {}
+  async replaceTrack(track: CameraTrack | null): Promise<void> {
+    this.track = track;
+  }
+}
+
 export class FakePeerConnection implements PeerConnection {
   readonly calls: string[] = [];
   closed = false;
@@ -55,6 +63,7 @@ export class FakePeerConnection implements PeerConnection {
   remoteDescription: SessionDescriptionInit | undefined;
   readonly candidates: IceCandidateInit[] = [];
   readonly addedTracks: { track: CameraTrack; stream: CameraStream }[] = [];
+  readonly senders: FakeSender[] = [];
   offerSdp = 'v=0\r\na=fmtp:102 profile-level-id=640c1f\r\n';
   ontrack: ((event: TrackEventLike) => void) | null = null;
   onicecandidate: ((event: IceCandidateEventLike) => void) | null = null;
@@ -88,7 +97,12 @@ export class FakePeerConnection implements PeerConnection {
   addTrack(track: CameraTrack, stream: CameraStream): unknown {
     this.calls.push(`addTrack ${track.kind}`);
     this.addedTracks.push({ track, stream });
-    return {};
+    const sender = new FakeSender(track);
+    this.senders.push(sender);
+    return sender;
+  }
+  getSenders(): TrackSender[] {
+    return this.senders;
   }
   close(): void {
     this.calls.push('close');
@@ -162,8 +176,11 @@ export class FakeWebRtc implements WebRtcPlatform {
     (stream as FakeStream).released = true;
     this.disposedStreams.push(stream);
   }
-  switchCamera(track: CameraTrack): void {
+  /** Like a browser: the switch gives a new capture instead of turning the old track. */
+  switchGivesNewCapture = false;
+  async switchCamera(track: CameraTrack): Promise<CameraStream | undefined> {
     (track as FakeTrack).switched += 1;
+    return this.switchGivesNewCapture ? this.newStream() : undefined;
   }
   /** Every track ever captured, and whether any is still live. */
   anyTrackLive(): boolean {

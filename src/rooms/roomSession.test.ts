@@ -294,11 +294,43 @@ describe('the camera', () => {
     expect(room.webrtc.streams[0].tracks[0].enabled).toBe(true);
   });
 
-  it('switches the camera of the first video track', async () => {
+  it('switches the camera of the first video track in place on phones', async () => {
     const room = makeFakeRoom({ onMic: true });
     await startRunningRoom(room);
-    room.session.switchCamera();
+    await room.session.switchCamera();
     expect(room.webrtc.streams[0].tracks[0].switched).toBe(1);
+    expect(room.session.localStream).toBe(room.webrtc.streams[0]);
+  });
+
+  it('puts a new capture in place of the old one in every connection and the preview, on web', async () => {
+    const room = makeFakeRoom({ onMic: true });
+    room.webrtc.switchGivesNewCapture = true;
+    await startRunningRoom(room);
+    await room.session.connectNewcomer('125');
+    await room.session.connectNewcomer('1257');
+    const [old] = room.webrtc.streams;
+    const callsBefore = room.webrtc.connections.map((c) => c.calls.length);
+    await room.session.switchCamera();
+    const next = room.webrtc.streams[1];
+    const track = next.tracks[0];
+    expect(room.webrtc.connections.map((c) => c.senders.map((s) => s.track))).toEqual([[track], [track]]);
+    expect(track.enabled).toBe(true);
+    expect(room.session.localStream).toBe(next);
+    expect(room.session.getSnapshot().localPreviewStream).toBe(next);
+    expect(old.tracks[0].live).toBe(false);
+    // No renegotiation: the connections were not touched beyond their senders.
+    expect(room.webrtc.connections.map((c) => c.calls.length)).toEqual(callsBefore);
+  });
+
+  it('stops a capture of the other camera that arrives after leaving', async () => {
+    const room = makeFakeRoom({ onMic: true });
+    room.webrtc.switchGivesNewCapture = true;
+    await startRunningRoom(room);
+    const switching = room.session.switchCamera();
+    room.session.leaveRoom();
+    await switching;
+    await flush();
+    expect(room.webrtc.anyTrackLive()).toBe(false);
   });
 });
 

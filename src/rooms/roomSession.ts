@@ -416,9 +416,37 @@ export class RoomSession {
     this.rebuild();
   }
 
-  switchCamera(): void {
+  /**
+   * The other camera. Where the platform gives a new capture (browsers), its track takes the old
+   * one's place in every connection, without renegotiation, and the capture becomes the local
+   * stream and preview; the old capture stops.
+   */
+  async switchCamera(): Promise<void> {
+    const stream = this.localStream;
     const track = this.firstVideoTrack();
-    if (track) this.deps.webrtc.switchCamera(track);
+    if (!stream || !track) return;
+    let next: CameraStream | undefined;
+    try {
+      next = await this.deps.webrtc.switchCamera(track);
+    } catch {
+      return;
+    }
+    const replacement = next?.getVideoTracks()[0];
+    if (!next) return;
+    if (!replacement || this.visitOver || this.localStream !== stream) {
+      await this.deps.webrtc.disposeStream(next);
+      return;
+    }
+    replacement.enabled = track.enabled;
+    for (const entry of this.peers.values()) {
+      for (const sender of entry.peerConnection?.getSenders() ?? []) {
+        if (sender.track === track) sender.replaceTrack(replacement).catch(() => {});
+      }
+    }
+    this.localStream = next;
+    if (this.localPreviewStream === stream) this.localPreviewStream = next;
+    await this.deps.webrtc.disposeStream(stream);
+    this.rebuild();
   }
 
   // ---- peers
