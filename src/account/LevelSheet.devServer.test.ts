@@ -1,10 +1,8 @@
 // Saving the thresholds the sheet offers, against the development server itself.
-import { loginByPhone, startTestServer, type TestServer } from '../../server/testing';
+import { loginByPhone, startTestServer } from '../../server/testing';
 import type { DialogHandle } from '../core/dialogs';
 import { saveToken } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
-import { installNodeFetch } from '../core/testing/nodeFetch';
-import * as toast from '../core/toast';
+import { setUpServerSession } from '../core/testing/serverSession';
 import { getUserInfo } from './accountApi';
 import { levelSheetChips, saveLevelThreshold } from './levelSheet';
 import { LevelSheetModes, studyLevels, THRESHOLD_FORBIDDEN } from './levels';
@@ -13,26 +11,7 @@ jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));
 
-let server: TestServer;
-let restoreFetch: () => void;
-let toastSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  restoreFetch();
-});
-
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: server.url });
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const session = setUpServerSession(startTestServer);
 
 function sheetHandle(): DialogHandle & { closes: number } {
   const handle = { closes: 0, close: () => void handle.closes++, whenClosed: Promise.resolve() };
@@ -43,7 +22,7 @@ it.each([
   ['13800000001', '中府', '云门'], // the lowest level still chooses between the lowest two
   ['13800000003', '尺泽', '尺泽'],
 ])('the user %s on %s saves every threshold up to %s and "禁止"', async (phone, ownLevel, current) => {
-  saveToken((await loginByPhone(server.url, phone)).token);
+  saveToken((await loginByPhone(session.server.url, phone)).token);
   const result = await getUserInfo();
   expect(result.ok && result.user.totalLabel).toBe(ownLevel);
   const keys = [...levelSheetChips(studyLevels, current, LevelSheetModes.sendMessageThreshold).map((chip) => chip.key), THRESHOLD_FORBIDDEN];
@@ -54,7 +33,7 @@ it.each([
       expect([key, sheet.closes]).toEqual([key, 1]);
     }
   }
-  expect(new Set(toastSpy.mock.calls.map((call) => call[0]))).toEqual(new Set(['保存成功']));
+  expect(new Set(session.toastSpy.mock.calls.map((call) => call[0]))).toEqual(new Set(['保存成功']));
   const saved = await getUserInfo();
   expect(saved.ok && [saved.user.sendMessageThreshold, saved.user.addSchoolmateThreshold]).toEqual(['禁止', '禁止']);
 });

@@ -3,10 +3,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loginByPhone, startTestServer, type TestServer } from '../../server/testing';
+import { loginByPhone, startTestServer } from '../../server/testing';
 import { saveToken } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
-import { installNodeFetch } from '../core/testing/nodeFetch';
+import { setUpServerSession } from '../core/testing/serverSession';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import UserPage from './UserPage';
@@ -17,26 +16,7 @@ jest.mock('../platform/packageInfo', () => ({
 jest.mock('../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('../platform/imageCropper', () => ({ cropImageToSquare: jest.fn() }));
 
-let server: TestServer;
-let restoreFetch: () => void;
-let toastSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  restoreFetch();
-});
-
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: server.url });
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const session = setUpServerSession(startTestServer);
 
 /** Waits for the real server's answers. */
 async function until(check: () => boolean) {
@@ -61,7 +41,7 @@ const columns = () =>
   screen.queryAllByTestId(/^userPage\.violation\.\d+$/).map((column) => column.findAllByType(Text).map((text: { props: { children?: unknown } }) => text.props.children));
 
 it('another user\'s page shows the banned demo user with every violation record', async () => {
-  saveToken((await loginByPhone(server.url, '13800000001')).token);
+  saveToken((await loginByPhone(session.server.url, '13800000001')).token);
   await renderPage({ isSelf: false, userId: '99' });
   expect(screen.getByText('违规用户')).toBeTruthy();
   expect(screen.getByTestId('userPage.banned')).toBeTruthy();
@@ -76,7 +56,7 @@ it('another user\'s page shows the banned demo user with every violation record'
 });
 
 it('the own page shows the own hours and levels', async () => {
-  saveToken((await loginByPhone(server.url, '13800000003')).token);
+  saveToken((await loginByPhone(session.server.url, '13800000003')).token);
   await renderPage({ isSelf: true });
   expect(screen.getByText('周墨言')).toBeTruthy();
   expect(screen.getByTestId('userPage.studyHours').props.children).toBe('420.0');
@@ -86,10 +66,10 @@ it('the own page shows the own hours and levels', async () => {
 });
 
 it('a destroyed user says "已注销"', async () => {
-  const gone = await loginByPhone(server.url, '13700000009');
-  await fetch(`${server.url}/app/user/destroy`, { method: 'POST', headers: { 'content-type': 'application/json', token: gone.token }, body: '{}' });
-  saveToken((await loginByPhone(server.url, '13800000001')).token);
+  const gone = await loginByPhone(session.server.url, '13700000009');
+  await fetch(`${session.server.url}/app/user/destroy`, { method: 'POST', headers: { 'content-type': 'application/json', token: gone.token }, body: '{}' });
+  saveToken((await loginByPhone(session.server.url, '13800000001')).token);
   render(<UserPage isSelf={false} userId={gone.userId} onAccountGone={() => toast.showToast('closed')} />);
-  await until(() => toastSpy.mock.calls.length >= 2);
-  expect(toastSpy.mock.calls.map((call) => call[0])).toEqual(['已注销', 'closed']);
+  await until(() => session.toastSpy.mock.calls.length >= 2);
+  expect(session.toastSpy.mock.calls.map((call) => call[0])).toEqual(['已注销', 'closed']);
 });

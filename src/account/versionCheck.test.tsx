@@ -7,9 +7,8 @@ import { AppGlobals } from '../core/appGlobals';
 import { handleBackPress, openDialogs } from '../core/dialogs';
 import { prefsGetInt, prefsSetInt, prefsSetString } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
-import { requestJson, startTestHttpServer, type TestHttpServer } from '../core/testing/httpTestServer';
-import { installNodeFetch } from '../core/testing/nodeFetch';
-import * as toast from '../core/toast';
+import { requestJson, startTestHttpServer } from '../core/testing/httpTestServer';
+import { setUpServerSession } from '../core/testing/serverSession';
 import { DialogHost } from '../core/ui/DialogHost';
 import { checkForNewVersion, handleVersionResponse, showUpdateDialog } from './versionCheck';
 import type { VersionInfo } from './versionInfo';
@@ -18,36 +17,19 @@ jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));
 
-let server: TestHttpServer;
-let restoreFetch: () => void;
-let toastSpy: jest.SpyInstance;
+const session = setUpServerSession(startTestHttpServer);
 let openUrlSpy: jest.SpyInstance;
 
-const toasts = () => toastSpy.mock.calls.map((call) => call.slice(0, 2));
+const toasts = () => session.toastSpy.mock.calls.map((call) => call.slice(0, 2));
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startTestHttpServer();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  await startAppProcess({ apiBaseUrl: server.url });
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+beforeEach(() => {
   openUrlSpy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openUrlSpy.mockClear();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 /** Sends the version check with this answer waiting on the server, as a starting page does. */
 async function versionCheckAnswered(data: unknown): Promise<void> {
-  server.answer({ json: { code: 200, data } });
+  session.server.answer({ json: { code: 200, data } });
   await act(() => checkForNewVersion());
 }
 
@@ -111,7 +93,7 @@ describe('the optional update', () => {
 
     await versionCheckAnswered(optional);
 
-    const [request] = server.requests;
+    const [request] = session.server.requests;
     expect(request.path).toBe('/app/version/update');
     expect(requestJson(request)).toEqual({});
     expect(request.headers.appbuildnumber).toBe('119');
@@ -195,17 +177,17 @@ describe('the forced update', () => {
     await act(() => handleBackPress());
     expect(dialogOpen()).toBe(true);
 
-    server.reset();
+    session.server.reset();
     expect(await apiPost('/app/room/list', { pageNum: 1 })).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(session.server.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
 
-    server.answer({ json: { code: 200, data: 'https://img.example/a.jpg' } });
+    session.server.answer({ json: { code: 200, data: 'https://img.example/a.jpg' } });
     expect(await apiUpload({ uri: __filename }, '/app/file/uploadImage')).toMatchObject({ code: 200 });
 
-    server.answer({ json: { code: 200, data: forced } });
+    session.server.answer({ json: { code: 200, data: forced } });
     await act(() => checkForNewVersion());
-    expect(server.requests.map((r) => r.path)).toEqual(['/app/file/uploadImage', '/app/version/update']);
+    expect(session.server.requests.map((r) => r.path)).toEqual(['/app/file/uploadImage', '/app/version/update']);
   });
 
   it('opens even for a build the user had skipped, since its requests are withheld', async () => {
@@ -228,15 +210,15 @@ describe('the forced update', () => {
 
     await versionCheckAnswered(later);
 
-    server.reset();
-    server.answer({ json: { code: 200, data: { records: [] } } });
+    session.server.reset();
+    session.server.answer({ json: { code: 200, data: { records: [] } } });
     expect(await apiPost('/app/room/list')).toMatchObject({ code: 200 });
   });
 
   it('a failed later check keeps it', async () => {
     await versionCheckAnswered(forced);
 
-    server.answer({ status: 503, raw: 'busy' });
+    session.server.answer({ status: 503, raw: 'busy' });
     await act(() => checkForNewVersion());
 
     expect(AppGlobals.latestVersionInfo).toEqual(forced);

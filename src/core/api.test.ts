@@ -15,10 +15,8 @@ import {
   requestJson,
   startTestHttpServer,
   type QueuedAnswer,
-  type TestHttpServer,
 } from './testing/httpTestServer';
-import { installNodeFetch } from './testing/nodeFetch';
-import * as toast from './toast';
+import { setUpServerSession } from './testing/serverSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: jest.fn(() => ({ versionName: '2.3.4', buildNumber: '118', operatingSystem: 'android' })),
@@ -36,49 +34,31 @@ jest.mock('./buildSettings', () => ({
 
 const readPackageInfoMock = readPackageInfo as jest.MockedFunction<typeof readPackageInfo>;
 
-let server: TestHttpServer;
-let restoreFetch: () => void;
-let fileDir: string;
-let toastSpy: jest.SpyInstance;
+const fileDir = mkdtempSync(join(tmpdir(), 'quillnest-upload-'));
+const session = setUpServerSession(startTestHttpServer, { fileRoot: fileDir });
 let routeSpy: jest.SpyInstance;
 
-const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
+const toasts = () => session.toastSpy.mock.calls.map((call) => call[0]);
 const ok = (data: unknown = null): QueuedAnswer => ({ json: { code: 200, data } });
 
-beforeAll(async () => {
-  fileDir = mkdtempSync(join(tmpdir(), 'quillnest-upload-'));
-  restoreFetch = installNodeFetch({ fileRoot: fileDir });
-  server = await startTestHttpServer();
-});
+afterAll(() => rmSync(fileDir, { recursive: true, force: true }));
 
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-  rmSync(fileDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  server.reset();
-  await startAppProcess({ apiBaseUrl: server.url });
+beforeEach(() => {
   readPackageInfoMock.mockClear();
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
   routeSpy = jest.spyOn(navigation, 'openNamedRoute');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('apiPost request form', () => {
   it('posts the JSON body to the base URL + path with the four app headers in order', async () => {
     saveToken('tok-1');
-    server.answer(ok({ records: [] }));
+    session.server.answer(ok({ records: [] }));
 
     const answer = await apiPost('/app/room/list', { pageNum: 1, pageSize: 12 });
 
     expect(answer).toEqual({ code: 200, msg: undefined, data: { records: [] } });
-    const [request] = server.requests;
+    const [request] = session.server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/app/room/list');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -94,17 +74,17 @@ describe('apiPost request form', () => {
   });
 
   it('sends an empty object where nothing is sent, and no "token" header while no token is stored', async () => {
-    server.answer(ok());
+    session.server.answer(ok());
 
     await apiPost('/app/version/update');
 
-    const [request] = server.requests;
+    const [request] = session.server.requests;
     expect(requestJson(request)).toEqual({});
     expect(appHeaderNames(request)).toEqual(['appversion', 'appbuildnumber', 'appoperatingsystem']);
   });
 
   it('reads the package information once per process', async () => {
-    server.answer(ok(), ok(), ok());
+    session.server.answer(ok(), ok(), ok());
 
     await apiPost('/app/version/update', {}, { checkForcedUpdate: false });
     await apiPost('/app/systemConfig/listFront', { type: '2' });
@@ -127,7 +107,7 @@ describe('apiPost result codes', () => {
     ['no code shows the message', { msg: '出错了' }, ['出错了'], false],
     ['a null code and no message shows "Null"', { code: null, data: {} }, ['Null'], false],
   ])('%s and the caller gets the envelope', async (_label, body, expectedToasts, loginOpened) => {
-    server.answer({ json: body });
+    session.server.answer({ json: body });
 
     const answer = await apiPost('/app/room/add', {});
 
@@ -139,7 +119,7 @@ describe('apiPost result codes', () => {
   });
 
   it('1001 bans the device for good, silently; later requests of this and a new process send nothing', async () => {
-    server.answer({ json: { code: 1001, msg: '账号已封禁' } });
+    session.server.answer({ json: { code: 1001, msg: '账号已封禁' } });
 
     expect(await apiPost('/app/user/getInfo')).toEqual({ code: 1001, msg: '账号已封禁', data: undefined });
     expect(toasts()).toEqual([]);
@@ -156,7 +136,7 @@ describe('apiPost result codes', () => {
     expect(toasts()).toEqual(['已封禁', '已封禁', '已封禁']);
     // The banned test comes before anything else: not even the package information is read.
     expect(readPackageInfoMock).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(1);
+    expect(session.server.requests).toHaveLength(1);
   });
 });
 
@@ -176,13 +156,13 @@ describe('apiPost failures', () => {
     ['a dropped connection', { drop: true }],
   ])('%s: "服务异常" and nothing, without a retry', async (_label, queued) => {
     saveToken('tok-1');
-    server.answer(queued);
+    session.server.answer(queued);
 
     expect(await apiPost('/app/room/list', { pageNum: 1 })).toBeUndefined();
 
     expect(toasts()).toEqual(['服务异常']);
     expect(routeSpy).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(1);
+    expect(session.server.requests).toHaveLength(1);
     expect(readToken()).toBe('tok-1');
   });
 
@@ -197,12 +177,12 @@ describe('apiPost failures', () => {
 
   it('an answer that never comes ends after the time-out with "服务异常"', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.answer({ hang: true });
+    session.server.answer({ hang: true });
     let settled = false;
     const pending = apiPost('/app/room/getVisitPermission', { id: '1' }).finally(() => {
       settled = true;
     });
-    await server.waitForRequests(1);
+    await session.server.waitForRequests(1);
 
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
     await new Promise((resolve) => setImmediate(resolve));
@@ -222,15 +202,15 @@ describe('the "refreshToken" answer header', () => {
     ['one value is kept on a refused answer too', { headers: { refreshToken: 'tok-3' }, json: { code: 500, msg: '不行' } }, 'tok-3'],
   ])('%s, from the next request on and across a restart', async (_label, queued, expected) => {
     saveToken('tok-1');
-    server.answer(queued, ok(), ok());
+    session.server.answer(queued, ok(), ok());
 
     await apiPost('/app/user/getInfo');
     await apiPost('/app/user/getInfo');
-    expect(server.requests.map((r) => r.headers.token)).toEqual(['tok-1', expected]);
+    expect(session.server.requests.map((r) => r.headers.token)).toEqual(['tok-1', expected]);
 
-    await startAppProcess({ keepDevice: true, apiBaseUrl: server.url });
+    await startAppProcess({ keepDevice: true, apiBaseUrl: session.server.url });
     await apiPost('/app/user/getInfo');
-    expect(server.requests[2].headers.token).toBe(expected);
+    expect(session.server.requests[2].headers.token).toBe(expected);
   });
 });
 
@@ -240,18 +220,18 @@ describe('the forced-update gate', () => {
   it('withholds every ordinary request silently; the version check and uploads still go out', async () => {
     writeFileSync(join(fileDir, 'gate.jpg'), 'jpeg');
     AppGlobals.latestVersionInfo = forced;
-    server.answer(ok(), ok());
+    session.server.answer(ok(), ok());
 
     expect(await apiPost('/app/room/list', { pageNum: 1 })).toBeUndefined();
     expect(await apiPost('/app/systemConfig/listFront', { type: '2' })).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(session.server.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
 
     expect(await apiPost('/app/version/update', {}, { checkForcedUpdate: false })).toMatchObject({ code: 200 });
     expect(await apiUpload({ uri: pathToFileURL(join(fileDir, 'gate.jpg')).href }, '/app/file/uploadImage')).toMatchObject({
       code: 200,
     });
-    expect(server.requests.map((r) => r.path)).toEqual(['/app/version/update', '/app/file/uploadImage']);
+    expect(session.server.requests.map((r) => r.path)).toEqual(['/app/version/update', '/app/file/uploadImage']);
   });
 
   it.each([
@@ -260,10 +240,10 @@ describe('the forced-update gate', () => {
     ['no "forceUpdate"', { appBuildNumber: 120 }],
   ])('lets requests through after %s', async (_label, info) => {
     AppGlobals.latestVersionInfo = info;
-    server.answer(ok());
+    session.server.answer(ok());
 
     expect(await apiPost('/app/room/list')).toMatchObject({ code: 200 });
-    expect(server.requests).toHaveLength(1);
+    expect(session.server.requests).toHaveLength(1);
   });
 });
 
@@ -273,9 +253,9 @@ describe('apiUpload', () => {
   beforeEach(async () => {
     writeFileSync(join(fileDir, 'IMG_0001.jpg'), photo);
     // Uploads are made after a version check has filled the package information.
-    server.answer(ok());
+    session.server.answer(ok());
     await apiPost('/app/version/update', {}, { checkForcedUpdate: false });
-    server.reset();
+    session.server.reset();
     readPackageInfoMock.mockClear();
   });
 
@@ -284,12 +264,12 @@ describe('apiUpload', () => {
     ['a path without a slash', () => 'IMG_0001.jpg'],
   ])('sends %s as the one part "file", named after the last slash', async (_label, uri) => {
     saveToken('tok-1');
-    server.answer(ok('https://img.example/1.jpg'));
+    session.server.answer(ok('https://img.example/1.jpg'));
 
     const answer = await apiUpload({ uri: uri(), mimeType: 'image/jpeg' }, '/app/user/uploadImage');
 
     expect(answer).toEqual({ code: 200, msg: undefined, data: 'https://img.example/1.jpg' });
-    const [request] = server.requests;
+    const [request] = session.server.requests;
     expect(request.path).toBe('/app/user/uploadImage');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(appHeaderNames(request)).toEqual(['token', 'appversion', 'appbuildnumber', 'appoperatingsystem']);
@@ -303,7 +283,7 @@ describe('apiUpload', () => {
 
   it('does not keep a "refreshToken" of its answer', async () => {
     saveToken('tok-1');
-    server.answer({ headers: { refreshToken: 'tok-9' }, json: { code: 200 } });
+    session.server.answer({ headers: { refreshToken: 'tok-9' }, json: { code: 200 } });
 
     await apiUpload({ uri: 'IMG_0001.jpg' }, '/app/file/uploadImage');
 
@@ -315,7 +295,7 @@ describe('apiUpload', () => {
     ['a refusal shows its message', { json: { code: 500, msg: '图片过大' } }, ['图片过大'], false],
     ['HTTP 500 is "服务异常"', { status: 500, json: { code: 200 } }, ['服务异常'], false],
   ])('acts on the answer as apiPost does: %s', async (_label, queued, expectedToasts, loginOpened) => {
-    server.answer(queued);
+    session.server.answer(queued);
 
     await apiUpload({ uri: 'IMG_0001.jpg' }, '/app/file/uploadImage');
 
@@ -326,7 +306,7 @@ describe('apiUpload', () => {
   it('a file that cannot be read: "服务异常", nothing sent', async () => {
     expect(await apiUpload({ uri: pathToFileURL(join(fileDir, 'missing.jpg')).href }, '/app/file/uploadImage')).toBeUndefined();
     expect(toasts()).toEqual(['服务异常']);
-    expect(server.requests).toHaveLength(0);
+    expect(session.server.requests).toHaveLength(0);
   });
 });
 

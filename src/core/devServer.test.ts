@@ -1,13 +1,11 @@
 // The request layer against the development server itself, started here in test mode.
-import { loginByPhone, startTestServer, type TestServer } from '../../server/testing';
+import { loginByPhone, startTestServer } from '../../server/testing';
 import { checkForNewVersion } from '../account/versionCheck';
 import { AppGlobals } from './appGlobals';
 import { openDialogs } from './dialogs';
 import { prefsGetString, saveToken } from './prefs';
 import { loadSystemConfig } from './systemConfig';
-import { startAppProcess } from './testing/appProcess';
-import { installNodeFetch } from './testing/nodeFetch';
-import * as toast from './toast';
+import { setUpServerSession } from './testing/serverSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
@@ -19,13 +17,11 @@ interface LoggedRequest {
   body: unknown;
 }
 
-let server: TestServer;
-let restoreFetch: () => void;
-let toastSpy: jest.SpyInstance;
+const session = setUpServerSession(() => startTestServer({ latestBuild: 120 }));
 let token: string;
 
 async function testHook(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const response = await fetch(server.url + path, {
+  const response = await fetch(session.server.url + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -38,25 +34,11 @@ async function loggedRequests(path: string): Promise<LoggedRequest[]> {
   return (await testHook('GET', `/test/requests?path=${encodeURIComponent(path)}`)).requests;
 }
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startTestServer({ latestBuild: 120 });
-});
-
-afterAll(async () => {
-  await server?.close();
-  restoreFetch();
-});
-
 beforeEach(async () => {
   await testHook('POST', '/test/requests/clear', {});
-  await startAppProcess({ apiBaseUrl: server.url });
-  token = (await loginByPhone(server.url, '13800000001')).token;
+  token = (await loginByPhone(session.server.url, '13800000001')).token;
   saveToken(token);
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const appHeaders = (request: LoggedRequest) => ({
   token: request.headers.token,
@@ -98,7 +80,7 @@ describe('against the development server', () => {
     await loadSystemConfig();
 
     expect(prefsGetString('stunServerUrl')).toMatch(/\S/);
-    expect(toastSpy).not.toHaveBeenCalled();
+    expect(session.toastSpy).not.toHaveBeenCalled();
     const [request] = await loggedRequests('/app/systemConfig/listFront');
     expect(request.body).toEqual({ type: '2' });
     expect(appHeaders(request)).toMatchObject({ appVersion: '1.1.9', appBuildNumber: '119', appOperatingSystem: 'android' });

@@ -2,36 +2,14 @@ import { AppGlobals } from './appGlobals';
 import { loadingState } from './loading';
 import { prefsGetString, saveToken } from './prefs';
 import { loadSystemConfig } from './systemConfig';
-import { startAppProcess } from './testing/appProcess';
-import { appHeaderNames, requestJson, startTestHttpServer, type QueuedAnswer, type TestHttpServer } from './testing/httpTestServer';
-import { installNodeFetch } from './testing/nodeFetch';
-import * as toast from './toast';
+import { appHeaderNames, requestJson, startTestHttpServer, type QueuedAnswer } from './testing/httpTestServer';
+import { setUpServerSession } from './testing/serverSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '2.3.4', buildNumber: '118', operatingSystem: 'ios' }),
 }));
 
-let server: TestHttpServer;
-let restoreFetch: () => void;
-let toastSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startTestHttpServer();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  await startAppProcess({ apiBaseUrl: server.url });
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const session = setUpServerSession(startTestHttpServer);
 
 const config = (entries: Record<string, string>): QueuedAnswer => ({
   json: { code: 200, data: Object.entries(entries).map(([configKey, configValue]) => ({ configKey, configValue })) },
@@ -40,11 +18,11 @@ const config = (entries: Record<string, string>): QueuedAnswer => ({
 describe('loadSystemConfig', () => {
   it('posts {"type": "2"} with the app headers, shows no overlay and stores the answer', async () => {
     saveToken('tok-1');
-    server.answer(config({ stunServerUrl: 'stun:stun.example:3478', imgSizeLimit: '3000000', icpAppNumber: '' }));
+    session.server.answer(config({ stunServerUrl: 'stun:stun.example:3478', imgSizeLimit: '3000000', icpAppNumber: '' }));
 
     await loadSystemConfig();
 
-    const [request] = server.requests;
+    const [request] = session.server.requests;
     expect(request.path).toBe('/app/systemConfig/listFront');
     expect(requestJson(request)).toEqual({ type: '2' });
     expect(appHeaderNames(request)).toEqual(['token', 'appversion', 'appbuildnumber', 'appoperatingsystem']);
@@ -56,7 +34,7 @@ describe('loadSystemConfig', () => {
 
   it('sets the light overlay style that blocks taps for the rest of the process, before the answer', async () => {
     expect(loadingState()).toMatchObject({ light: false, blocksTaps: false });
-    server.answer({ status: 500 });
+    session.server.answer({ status: 500 });
 
     const loading = loadSystemConfig();
 
@@ -66,7 +44,7 @@ describe('loadSystemConfig', () => {
   });
 
   it('a blank value on a later refresh keeps the earlier one', async () => {
-    server.answer(config({ imgSizeLimit: '5000000' }), config({ imgSizeLimit: '', stunServerUrl: 'stun:s.example' }));
+    session.server.answer(config({ imgSizeLimit: '5000000' }), config({ imgSizeLimit: '', stunServerUrl: 'stun:s.example' }));
 
     await loadSystemConfig();
     await loadSystemConfig();
@@ -80,13 +58,13 @@ describe('loadSystemConfig', () => {
     ['an HTTP failure', { status: 502, raw: 'Bad Gateway' }, ['服务异常']],
     ['data that is not a list', { json: { code: 200, data: { imgSizeLimit: '1' } } }, []],
   ])('%s leaves the stored copy as it was', async (_label, queued, toasts) => {
-    server.answer(config({ imgSizeLimit: '5000000' }), queued);
+    session.server.answer(config({ imgSizeLimit: '5000000' }), queued);
 
     await loadSystemConfig();
     await loadSystemConfig();
 
     expect(prefsGetString('imgSizeLimit')).toBe('5000000');
-    expect(toastSpy.mock.calls.map((call) => call[0])).toEqual(toasts);
+    expect(session.toastSpy.mock.calls.map((call) => call[0])).toEqual(toasts);
   });
 
   it('is withheld while a forced update is pending', async () => {
@@ -94,7 +72,7 @@ describe('loadSystemConfig', () => {
 
     await loadSystemConfig();
 
-    expect(server.requests).toHaveLength(0);
+    expect(session.server.requests).toHaveLength(0);
     expect(loadingState()).toMatchObject({ light: true, blocksTaps: true });
   });
 });

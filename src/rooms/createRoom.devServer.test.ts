@@ -1,10 +1,8 @@
 // The room body as the form builds it, against the development server itself.
-import { loginByPhone, startTestServer, type TestServer } from '../../server/testing';
+import { loginByPhone, startTestServer } from '../../server/testing';
 import { videoLevels } from '../account/levels';
 import { saveToken } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
-import { installNodeFetch } from '../core/testing/nodeFetch';
-import * as toast from '../core/toast';
+import { setUpServerSession } from '../core/testing/serverSession';
 import { ALL_OFF, createRoomBody, creatorVideoLevel, type AccessSwitches } from './createRoom';
 import { addRoom } from './createRoomApi';
 import { readRoomInfo } from './roomInfo';
@@ -13,28 +11,12 @@ jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));
 
-let server: TestServer;
-let restoreFetch: () => void;
-let toastSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  restoreFetch();
-});
+const session = setUpServerSession(startTestServer);
 
 beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: server.url });
   // 苏晚晴 of the demo data, on the video level VL7.
-  saveToken((await loginByPhone(server.url, '13800000004')).token);
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+  saveToken((await loginByPhone(session.server.url, '13800000004')).token);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const on = (...names: (keyof AccessSwitches)[]): AccessSwitches => ({ ...ALL_OFF, ...Object.fromEntries(names.map((n) => [n, true])) });
 const form = (switches: AccessSwitches, videoLabel = 'VL7') => ({ name: '晨读', description: '', maxNum: 2, videoLabel, password: 'pw', ...switches });
@@ -50,7 +32,7 @@ it.each([
   expect(room).toMatchObject({ name: '晨读', maxNum: 2 });
   expect(room?.permission).toBe(permission);
   expect(room?.videoLabel).toBe(videoLabel);
-  expect(toastSpy).not.toHaveBeenCalled();
+  expect(session.toastSpy).not.toHaveBeenCalled();
 });
 
 it('every level the picker offers a creator is taken, the one above refused', async () => {
@@ -60,5 +42,5 @@ it('every level the picker offers a creator is taken, the one above refused', as
     expect((await addRoom(createRoomBody(form(on('videoLevelOn'), step.key))))?.code).toBe(200);
   }
   expect((await addRoom(createRoomBody(form(on('videoLevelOn'), videoLevels[top + 1].key))))?.code).not.toBe(200);
-  expect(toastSpy).toHaveBeenLastCalledWith('视频等级不能高于自己的视频等级');
+  expect(session.toastSpy).toHaveBeenLastCalledWith('视频等级不能高于自己的视频等级');
 });
