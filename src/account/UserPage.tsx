@@ -10,9 +10,10 @@ import { apiPost } from '../core/api';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
-import { accentColor, AppBar, Avatar, badgeColor, Divider, primaryTextColor, secondaryTextColor, Spinner } from '../core/uiUtils';
+import { accentColor, AppBar, Divider, primaryTextColor, secondaryTextColor, Spinner } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { getUserInfo } from './accountApi';
+import { UserSummary } from './UserSummary';
 import { showLevelSheet } from './LevelSheet';
 import { LEVEL_REACHED_STUDY_COLOR, LEVEL_REACHED_VIDEO_COLOR } from './levelSheet';
 import { studyLevels, videoLevels, type LevelLadder } from './levels';
@@ -23,12 +24,9 @@ import {
   closeOwnRoute,
   countAction,
   formatHours,
-  professionTargetText,
   pushPageIfRegistered,
   readViolationRecords,
   STUDY_TOOLS,
-  studyDayText,
-  studyDayToast,
   userCounts,
   userPageOutcome,
   violationRequestBody,
@@ -178,20 +176,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
       {/* Header */}
       <View style={styles.header} testID="userPage.header">
         <View style={styles.headerLeft}>
-          <Avatar image={user.img} radius={25} />
-          <View style={styles.headerText}>
-            <View style={styles.nameLine}>
-              <Text style={styles.name} numberOfLines={1}>
-                {user.name ?? ''}
-              </Text>
-              <Pressable onPress={() => showToast(studyDayToast(user.studyDay))} style={styles.dayBadge} testID="userPage.studyDay">
-                <Text style={styles.dayBadgeText}>{studyDayText(user.studyDay)}</Text>
-              </Pressable>
-            </View>
-            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-              {professionTargetText(user)}
-            </Text>
-          </View>
+          <UserSummary user={user} studyDayTestID="userPage.studyDay" />
           {user.status === BANNED_STATUS ? (
             <Text style={styles.banned} pointerEvents="none" testID="userPage.banned">
               已封禁
@@ -300,12 +285,6 @@ const styles = StyleSheet.create({
 
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  headerText: { marginStart: 10, flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: primaryTextColor, flexShrink: 1 },
-  dayBadge: { backgroundColor: badgeColor, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1, marginStart: 6 },
-  dayBadgeText: { fontSize: 11, color: primaryTextColor },
-  subtitle: { fontSize: 12, color: secondaryTextColor, marginTop: 4 },
   banned: { position: 'absolute', left: 0, top: 25, width: 50, textAlign: 'center', color: 'red', fontSize: 12, fontWeight: 'bold' },
   // The arrow points forward in the reading direction.
   forwardIcon: { transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] },

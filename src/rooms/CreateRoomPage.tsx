@@ -8,7 +8,7 @@ import { Switch, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { openLevelSheet } from '../account/LevelSheet';
 import { LevelSheetModes, videoLevels } from '../account/levels';
-import { professionTargetText, studyDayText, studyDayToast } from '../account/userPageRules';
+import { UserSummary } from '../account/UserSummary';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
@@ -17,7 +17,6 @@ import { showToast } from '../core/toast';
 import {
   accentColor,
   AppBar,
-  Avatar,
   badgeColor,
   CANCEL_TEXT,
   CONFIRM_TEXT,
@@ -243,20 +242,7 @@ export default function CreateRoomPage({ user }: CreateRoomPageProps) {
       <AppBar title="创建学习室" />
       <View style={styles.form}>
         <View style={styles.creator}>
-          <Avatar image={user.img} radius={25} />
-          <View style={styles.creatorText}>
-            <View style={styles.nameLine}>
-              <Text style={styles.creatorName} numberOfLines={1}>
-                {user.name ?? ''}
-              </Text>
-              <Pressable onPress={() => showToast(studyDayToast(user.studyDay))} style={styles.dayBadge} testID="createRoom.studyDay">
-                <Text style={styles.dayBadgeText}>{studyDayText(user.studyDay)}</Text>
-              </Pressable>
-            </View>
-            <Text style={styles.creatorSubtitle} numberOfLines={1}>
-              {professionTargetText(user)}
-            </Text>
-          </View>
+          <UserSummary user={user} studyDayTestID="createRoom.studyDay" />
         </View>
         <Divider />
 
@@ -329,12 +315,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { flex: 1, alignItems: 'center', paddingTop: 12 },
   creator: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 25 },
-  creatorText: { marginStart: 10, flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  creatorName: { fontSize: 16, fontWeight: 'bold', color: primaryTextColor, flexShrink: 1 },
-  dayBadge: { backgroundColor: badgeColor, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1, marginStart: 6 },
-  dayBadgeText: { fontSize: 11, color: primaryTextColor },
-  creatorSubtitle: { fontSize: 12, color: secondaryTextColor, marginTop: 4 },
   field: { marginTop: 10, backgroundColor: '#ffffff' },
   seatRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 25, marginTop: 16 },
   seatText: { fontSize: 18, color: accentColor, marginStart: 8 },
