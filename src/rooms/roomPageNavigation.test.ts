@@ -1,6 +1,7 @@
 import { StackRouter, type StackNavigationState, type ParamListBase } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
+import * as navigation from '../core/navigation';
 import { closeRouteAndAbove, memberPageOpeners, openRoomMemberPage } from './roomPageNavigation';
 
 jest.mock('../core/prefs', () => ({
@@ -48,9 +49,11 @@ describe('closing the room page', () => {
 });
 
 describe('opening a member page', () => {
+  const defaults = { ...memberPageOpeners };
   afterEach(() => {
     delete memberPageOpeners.MyUserPage;
     delete memberPageOpeners.OtherUserPage;
+    Object.assign(memberPageOpeners, defaults);
   });
 
   it.each([
@@ -66,7 +69,11 @@ describe('opening a member page', () => {
     expect(opened).toEqual([`${page} ${userId}`]);
   });
 
-  it('opens nothing while the user pages do not exist', () => {
-    expect(() => openRoomMemberPage('12')).not.toThrow();
+  it('opens the own user page for the own avatar, and nothing for another member while that page does not exist', () => {
+    const push = jest.spyOn(navigation, 'pushPage').mockImplementation(() => {});
+    openRoomMemberPage('12');
+    expect(push).not.toHaveBeenCalled();
+    openRoomMemberPage('9');
+    expect(push.mock.calls).toEqual([['MyUserPage']]);
   });
 });

@@ -2,6 +2,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
+import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { memberPageFor, type MemberPage } from './roomLayout';
 
@@ -24,9 +25,11 @@ export function closeRouteAndAbove(navigation: StackNavigationLike, routeKey: st
 
 /**
  * How each user page opens from a room, by the user's id. An entry stays absent until its page
- * exists; nothing opens meanwhile.
+ * exists (another user's page belongs to the community pages); nothing opens meanwhile.
  */
-export const memberPageOpeners: Partial<Record<MemberPage, (userId: string) => void>> = {};
+export const memberPageOpeners: Partial<Record<MemberPage, (userId: string) => void>> = {
+  MyUserPage: () => pushPage('MyUserPage'),
+};
 
 /** A member's avatar: the keyboard goes away, then the own profile or the other user's page opens. */
 export function openRoomMemberPage(userId: string): void {
