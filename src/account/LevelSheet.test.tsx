@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openDialogs } from '../core/dialogs';
 import { startAppProcess } from '../core/testing/appProcess';
+import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { openLevelSheet, showLevelSheet } from './LevelSheet';
@@ -69,17 +70,6 @@ describe('the chips of each mode', () => {
 let api: ApiDouble;
 let toastSpy: jest.SpyInstance;
 const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 beforeEach(async () => {
   await startAppProcess({ apiBaseUrl: BASE });

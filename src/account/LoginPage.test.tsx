@@ -6,6 +6,7 @@ import { loadingState } from '../core/loading';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString, readToken } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
+import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import LoginPage from './LoginPage';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
@@ -35,13 +36,6 @@ let toastSpy: jest.SpyInstance;
 
 const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
 
-/** Lets the answers of the request double and their continuations run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 async function renderLogin() {
   render(<LoginPage />);
   await settle();
@@ -51,11 +45,6 @@ async function fillIn({ agree = true, phone = '13800000000', code = '' } = {}) {
   if (agree) fireEvent.press(screen.getByTestId('login.agree'));
   fireEvent.changeText(screen.getByTestId('login.phone'), phone);
   if (code) fireEvent.changeText(screen.getByTestId('login.code'), code);
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 const codeButtonLabel = () => screen.getByTestId('login.sendCode').findByType(Text).props.children;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openDialogs } from '../core/dialogs';
@@ -6,6 +6,7 @@ import { loadingState } from '../core/loading';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsSetString } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
+import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { cropImageToSquare } from '../platform/imageCropper';
@@ -54,12 +55,6 @@ let api: ApiDouble;
 let toastSpy: jest.SpyInstance;
 const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 async function renderPage(firstFill = true) {
   render(
     <>
@@ -79,11 +74,6 @@ function boxWidth(testID: string): unknown {
     node = node.parent;
   }
   return undefined;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import HomePage from '../app/HomePage';
@@ -8,6 +8,7 @@ import { openDialogs } from '../core/dialogs';
 import { navigationRef, openNamedRoute } from '../core/navigation';
 import { ConfigKeys, PrefKeys, prefsGetString, prefsSetString, readToken, saveToken } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
+import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import type { UserInfo } from '../core/userInfo';
@@ -132,17 +133,6 @@ describe('the rules', () => {
 let api: ApiDouble;
 let toastSpy: jest.SpyInstance;
 const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 const Stack = createNativeStackNavigator();
 const Named = ({ name }: { name: string }) => <Text testID={`page.${name}`}>{name}</Text>;

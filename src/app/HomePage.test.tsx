@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { AppGlobals } from '../core/appGlobals';
 import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { startAppProcess } from '../core/testing/appProcess';
+import { press, settle } from '../core/testing/pageActions';
 import HomePage from './HomePage';
 import { homeTabPages, type HomeTabPages } from './homeTabPages';
 
@@ -56,19 +57,8 @@ function isSelected(testID: string): boolean {
   return Boolean(props['aria-selected'] ?? props.accessibilityState?.selected);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 async function renderHome(tabIndex = 0) {
   render(<HomePage tabIndex={tabIndex} />);
-  await settle();
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
   await settle();
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { openDialogs } from '../core/dialogs';
@@ -6,6 +6,7 @@ import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsSetString } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
+import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import type { UserInfo } from '../core/userInfo';
@@ -32,17 +33,6 @@ const createdRoom = { id: '900', name: '晨读', description: '', landlordId: '4
 let api: ApiDouble;
 let toastSpy: jest.SpyInstance;
 const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 async function flip(name: 'schoolmate' | 'follow' | 'videoLevel' | 'password', on: boolean) {
   fireEvent(screen.getByTestId(`createRoom.switch.${name}`), 'valueChange', on);
