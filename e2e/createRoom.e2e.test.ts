@@ -9,14 +9,23 @@
 import type { Browser } from 'playwright-core';
 
 import { lastRequestSeq, launchBrowser, testLogin, withPageErrors } from './harness';
-import { newRoomUser, openPhone, readTileVideo, visible, waitForMembers, waitForTileVideo, type RoomPhone, type RoomUser } from './roomHelpers';
+import {
+  newRoomUser,
+  openPhone,
+  readTileVideo,
+  tapRoomRow,
+  visible,
+  waitForMembers,
+  waitForTileVideo,
+  type RoomPhone,
+  type RoomUser,
+} from './roomHelpers';
 import {
   Colors,
   levelSheetChips,
   requestsOf,
   roomByName,
   tapOutside,
-  tapRoomRow,
   seeText,
   textOf,
   toast,

@@ -103,10 +103,10 @@ export async function openPhone(browser: Browser, user: RoomUser, initScripts: r
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 /**
- * Taps the room's row in the list and waits for the room page. Rooms that other tests create come
- * first in the list, so the row may have moved to a later page: the list is scrolled on to it.
+ * Scrolls the room list until the room's row is there (rooms that other tests make come first and
+ * push it down) and taps it.
  */
-export async function enterRoomFromList(phone: RoomPhone, roomId: string, timeoutMs = 20_000): Promise<void> {
+export async function tapRoomRow(phone: RoomPhone, roomId: string, timeoutMs = 20_000): Promise<void> {
   const row = visible(phone.page, `room.row.${roomId}`);
   const deadline = Date.now() + timeoutMs;
   while ((await row.count()) === 0) {
@@ -118,6 +118,11 @@ export async function enterRoomFromList(phone: RoomPhone, roomId: string, timeou
     await phone.page.waitForTimeout(300);
   }
   await row.click();
+}
+
+/** Taps the room's row in the list (scrolled on to it where needed) and waits for the room page. */
+export async function enterRoomFromList(phone: RoomPhone, roomId: string, timeoutMs = 20_000): Promise<void> {
+  await tapRoomRow(phone, roomId, timeoutMs);
   await withPageErrors(phone.errors, visible(phone.page, 'room.page').waitFor());
 }
 

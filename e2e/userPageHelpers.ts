@@ -3,7 +3,7 @@
 // found by its name, a room entered with its password, and the own camera picture playing.
 import type { Page } from 'playwright-core';
 
-import { apiUrl, testRequests, withPageErrors, type RequestLogEntry } from './harness';
+import { apiUrl, testRequests, type RequestLogEntry } from './harness';
 import { visible, type RoomPhone, type RoomUser } from './roomHelpers';
 
 export interface AppAnswer<T = unknown> {
@@ -114,24 +114,6 @@ export async function roomByName(user: RoomUser, name: string): Promise<ListedRo
     if (answer.data.records.length === 0) break;
   }
   throw new Error(`no room named ${name}`);
-}
-
-/**
- * Scrolls the room list until the room's row is there (rooms that other tests make come first and
- * push it down) and taps it.
- */
-export async function tapRoomRow(phone: RoomPhone, roomId: string, timeoutMs = 20_000): Promise<void> {
-  const row = visible(phone.page, `room.row.${roomId}`);
-  const deadline = Date.now() + timeoutMs;
-  while ((await row.count()) === 0) {
-    if (Date.now() > deadline) await withPageErrors(phone.errors, row.waitFor({ timeout: 1 }));
-    await phone.page.evaluate(() => {
-      const list = document.querySelector('[data-testid="roomList"]');
-      if (list) list.scrollTop = list.scrollHeight;
-    });
-    await phone.page.waitForTimeout(300);
-  }
-  await row.click();
 }
 
 /** A room name of exactly 10 characters, the most a name may have, that no other room of the run has. */
