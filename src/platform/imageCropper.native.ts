@@ -12,6 +12,7 @@ function squareSide(image: CropSource): number {
 // Loaded on first use: the native module is looked up when the library is imported, which only
 // a phone build can satisfy, and every page that merely links to the cropper would need it.
 function cropPicker(): typeof ImageCropPickerModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('react-native-image-crop-picker') as { default: typeof ImageCropPickerModule }).default;
 }
 
