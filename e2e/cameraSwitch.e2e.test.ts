@@ -16,6 +16,7 @@ import {
   signalLogOf,
   visible,
   waitForMembers,
+  waitForSignalLog,
   waitForTileVideo,
   type RoomPhone,
 } from './roomHelpers';
@@ -43,6 +44,9 @@ it('keeps the video flowing to the others after a switch of camera, with no new 
   await waitForMembers(roomId, [owner.userId]);
   await enterRoomFromList(b, roomId);
   await waitForMembers(roomId, [owner.userId, member.userId]);
+  // The seat goes to the member's session with the owner, so it must exist first: the answer is out.
+  const session = `${owner.userId}-${member.userId}`;
+  await waitForSignalLog([member.userId], (entries) => entries.some((e) => e.kind === 'answer' && e.sessionId === session));
   await seatMember(roomId, member.userId);
 
   await visible(b.page, 'room.switchCamera').waitFor({ timeout: 15_000 });
