@@ -3,6 +3,7 @@
 // way into a room from the list, and readings of the video, the signalling log and the members.
 import type { Browser, Page } from 'playwright-core';
 
+import type { SignalLogEntry } from '../server/signalling/hub';
 import { apiUrl, newPhoneContext, openApp, testGet, testPost, uniquePhone, withPageErrors, type PhoneContext } from './harness';
 
 export interface RoomUser {
@@ -128,15 +129,8 @@ export async function enterRoomFromList(phone: RoomPhone, roomId: string, timeou
 
 // ---- the service's view --------------------------------------------------------------------------
 
-export interface SignalLogEntry {
-  time: string;
-  kind: string;
-  roomId: string;
-  fromId: string;
-  toId: string;
-  sessionId: string;
-  receiverId: string;
-}
+/** One delivered message as the service logs it. */
+export type { SignalLogEntry };
 
 /** Milliseconds of a log time "yyyy-MM-dd HH:mm:ss.SSS" (the server's local time). */
 export function logTimeMs(time: string): number {

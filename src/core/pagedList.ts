@@ -44,7 +44,6 @@ function readRecords<T>(data: unknown, readRecord: (json: unknown) => T): T[] | 
 export class PagedList<T> {
   private state: PagedListState<T> = { items: [], pageNum: 0, pageSize: PAGE_SIZE, loading: false, noMore: false };
   private generation = 0;
-  private inFlight = false;
   private readonly listeners = new Set<Listener<T>>();
 
   constructor(private readonly source: PagedListSource<T>) {}
@@ -70,12 +69,11 @@ export class PagedList<T> {
       this.generation += 1;
       this.set({ items: [], pageNum: 0, pageSize: PAGE_SIZE, noMore: false, loading: true });
     } else {
-      if (this.state.noMore || this.inFlight) return;
+      if (this.state.noMore || this.state.loading) return;
       this.set({ loading: true });
     }
     const generation = this.generation;
     const pageNum = this.state.pageNum + 1;
-    this.inFlight = true;
     let answer: ApiResponse | undefined;
     try {
       answer = await this.source.fetchPage({
@@ -87,7 +85,6 @@ export class PagedList<T> {
       answer = undefined;
     }
     if (generation !== this.generation) return;
-    this.inFlight = false;
     if (answer?.code !== 200) {
       this.set({ loading: false });
       return;
