@@ -3,8 +3,11 @@
 import type { ServerArea } from './area';
 import { accuseArea } from './routes/accuse';
 import { accuseRecordsArea } from './routes/accuseRecords';
+import { feedArea } from './routes/feed';
 import { filesArea } from './routes/files';
+import { lettersArea } from './routes/letters';
 import { planArea } from './routes/plan';
+import { relationsArea } from './routes/relations';
 import { roomsArea } from './routes/rooms';
 import { smsArea } from './routes/sms';
 import { statisticsArea } from './routes/statistics';
@@ -13,4 +16,4 @@ import { timerArea } from './routes/timer';
 import { userArea } from './routes/user';
 import { versionArea } from './routes/version';
 
-export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea, roomsArea, timerArea, statisticsArea, planArea, accuseArea, accuseRecordsArea];
+export const AREAS: readonly ServerArea[] = [versionArea, systemConfigArea, smsArea, userArea, filesArea, roomsArea, timerArea, statisticsArea, planArea, accuseArea, accuseRecordsArea, relationsArea, lettersArea, feedArea];

@@ -1,19 +1,18 @@
-// Every page the stack can hold, with its inputs. Named routes carry none.
-import type { UserInfo } from '../core/userInfo';
-import type { RoomInfo } from '../rooms/roomInfo';
+// Every page the stack can hold, with its inputs: the named routes (they carry none) and each
+// area's table.
+import type { AccountRoutes } from '../account/accountRoutes';
+import type { CommunityRoutes } from '../community/communityRoutes';
+import type { CoreRoutes } from '../core/coreRoutes';
+import type { LetterRoutes } from '../letters/letterRoutes';
+import type { RecordRoutes } from '../records/recordRoutes';
+import type { RoomRoutes } from '../rooms/roomRoutes';
 
-export type RootStackParamList = {
+export type NamedRoutes = {
   '/': undefined;
   '/home': undefined;
   '/home0': undefined;
   '/home3': undefined;
   '/registerLogin': undefined;
-  PersonalInfoPage: { firstFill: boolean };
-  RoomPage: { userId?: string; onMic: boolean; room: RoomInfo };
-  StudyTimerPage: undefined;
-  StatisticsPage: undefined;
-  PlanListPage: undefined;
-  UserPage: { userId?: string } | undefined;
-  MyUserPage: undefined;
-  CreateRoomPage: { user: UserInfo };
 };
+
+export type RootStackParamList = NamedRoutes & AccountRoutes & RoomRoutes & RecordRoutes & CommunityRoutes & LetterRoutes & CoreRoutes;

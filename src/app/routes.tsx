@@ -2,15 +2,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 
-import LoginPage from '../account/LoginPage';
-import MyUserPage from '../account/MyUserPage';
-import PersonalInfoPage from '../account/PersonalInfoPage';
-import { UserRoutePage } from '../account/UserPage';
-import CreateRoomPage from '../rooms/CreateRoomPage';
-import RoomPageScreen from '../rooms/RoomPage';
-import PlanListPage from '../records/PlanListPage';
-import StatisticsPage from '../records/StatisticsPage';
-import StudyTimerPage from '../records/StudyTimerPage';
+import { accountScreens, LoginPage } from '../account/accountRoutes';
+import { communityScreens } from '../community/communityRoutes';
+import { coreScreens } from '../core/coreRoutes';
+import { letterScreens } from '../letters/letterRoutes';
+import { recordScreens } from '../records/recordRoutes';
+import { roomScreens } from '../rooms/roomRoutes';
 import HomePage from './HomePage';
 import type { RootStackParamList } from './routeTypes';
 import StartupPlaceholderPage from './StartupPlaceholderPage';
@@ -27,6 +24,9 @@ function StartRoute() {
   return <HomePage tabIndex={0} />;
 }
 
+// Every area's pages; the names are unique across areas (the types would clash otherwise).
+const areaScreens = { ...accountScreens, ...roomScreens, ...recordScreens, ...communityScreens, ...letterScreens, ...coreScreens };
+
 export function AppRoutes() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
@@ -35,14 +35,9 @@ export function AppRoutes() {
       <Stack.Screen name="/home0">{() => <HomePage tabIndex={0} />}</Stack.Screen>
       <Stack.Screen name="/home3">{() => <HomePage tabIndex={3} />}</Stack.Screen>
       <Stack.Screen name="/registerLogin" component={LoginPage} />
-      <Stack.Screen name="PersonalInfoPage">{({ route }) => <PersonalInfoPage firstFill={route.params.firstFill} />}</Stack.Screen>
-      <Stack.Screen name="RoomPage" component={RoomPageScreen} />
-      <Stack.Screen name="StudyTimerPage" component={StudyTimerPage} />
-      <Stack.Screen name="StatisticsPage" component={StatisticsPage} />
-      <Stack.Screen name="PlanListPage" component={PlanListPage} />
-      <Stack.Screen name="UserPage">{({ route }) => <UserRoutePage userId={route.params?.userId} />}</Stack.Screen>
-      <Stack.Screen name="MyUserPage" component={MyUserPage} />
-      <Stack.Screen name="CreateRoomPage">{({ route }) => <CreateRoomPage user={route.params.user} />}</Stack.Screen>
+      {Object.entries(areaScreens).map(([name, screen]) => (
+        <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen} />
+      ))}
     </Stack.Navigator>
   );
 }
