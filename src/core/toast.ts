@@ -1,4 +1,5 @@
-// Toasts: short messages over every page, each removed by its own timer after `seconds`.
+// Toasts: one short message at a time over every page. A new toast takes the place of the one
+// showing (two at once overlap and neither can be read); each is removed by its own timer.
 export interface ToastEntry {
   id: number;
   text: string;
@@ -18,7 +19,7 @@ function publish(next: readonly ToastEntry[]): void {
 export function showToast(text: string | undefined | null, { seconds = 2 }: { seconds?: number } = {}): void {
   if (text == null) return;
   const entry = { id: nextId++, text };
-  publish([...toasts, entry]);
+  publish([entry]);
   setTimeout(() => publish(toasts.filter((t) => t !== entry)), seconds * 1000);
 }
 

@@ -17,26 +17,32 @@ afterEach(() => {
 const shownTexts = () => screen.queryAllByTestId('toast.text').map((t) => t.props.children);
 
 describe('ToastHost', () => {
-  it('shows two toasts in a row on top of each other, each until its own time has passed', () => {
+  it('shows a second toast in place of the first, for its own time', () => {
     render(<ToastHost />);
     act(() => showToast('已复制', { seconds: 5 }));
     act(() => jest.advanceTimersByTime(1000));
-    act(() => showToast('保存成功'));
-    expect(shownTexts()).toEqual(['已复制', '保存成功']);
+    act(() => showToast('已发送'));
+    expect(shownTexts()).toEqual(['已发送']);
 
-    // Both boxes sit in the same band: from 70 % of the height to the bottom, 5 in from the sides.
-    const bands = screen.getAllByTestId('toast.band').map((band) => StyleSheet.flatten(band.props.style));
-    expect(bands[0]).toEqual(bands[1]);
-    expect(bands[0]).toMatchObject({ position: 'absolute', top: '70%', bottom: 0, left: 5, right: 5 });
+    // The box sits in a band from 70 % of the height to the bottom, 5 in from the sides.
+    expect(StyleSheet.flatten(screen.getByTestId('toast.band').props.style)).toMatchObject({ position: 'absolute', top: '70%', bottom: 0, left: 5, right: 5 });
 
     act(() => jest.advanceTimersByTime(1999));
-    expect(shownTexts()).toEqual(['已复制', '保存成功']);
-    act(() => jest.advanceTimersByTime(1));
-    expect(shownTexts()).toEqual(['已复制']);
-    act(() => jest.advanceTimersByTime(1999));
-    expect(shownTexts()).toEqual(['已复制']);
+    expect(shownTexts()).toEqual(['已发送']);
     act(() => jest.advanceTimersByTime(1));
     expect(shownTexts()).toEqual([]);
+    // The first toast's own timer, still pending, removes nothing else.
+    act(() => showToast('保存成功'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('keeps a later toast when an earlier one times out', () => {
+    render(<ToastHost />);
+    act(() => showToast('已复制', { seconds: 1 }));
+    act(() => showToast('保存成功', { seconds: 5 }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shownTexts()).toEqual(['保存成功']);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-// Every toast on screen, over everything: each one its own layer, so toasts shown close together
-// overlap in the same place until each one's own time has passed.
+// The toast on screen, over everything, in a band near the bottom.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
