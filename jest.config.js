@@ -1,5 +1,8 @@
 // Two projects: the app (React Native preset, components rendered with the testing library) and
 // the development server (plain Node).
+// The tests run in the zone of the product's users, the zone the development server writes times in.
+process.env.TZ = process.env.TZ_NAME || 'Asia/Shanghai';
+
 module.exports = {
   projects: [
     {

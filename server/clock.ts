@@ -53,27 +53,79 @@ function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** yyyy-MM-dd HH:mm:ss in local time. */
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** The zone of the product's users; the app reads every time the server writes as its own local time. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+let zoneFormat = zoneFormatter(DEFAULT_TIME_ZONE);
+
+function zoneFormatter(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
 }
 
-/** yyyy-MM-dd in local time. */
+/** Sets the zone times are written and read in (process-wide); an unknown zone name throws. */
+export function setTimeZone(zone: string): void {
+  try {
+    zoneFormat = zoneFormatter(zone);
+  } catch {
+    throw new Error(`TZ_NAME must name a time zone such as ${DEFAULT_TIME_ZONE}, not "${zone}"`);
+  }
+}
+
+export function timeZone(): string {
+  return zoneFormat.resolvedOptions().timeZone;
+}
+
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function fieldsAt(ms: number): Fields {
+  const parts: Record<string, number> = {};
+  for (const part of zoneFormat.formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
+}
+
+/** yyyy-MM-dd HH:mm:ss in the server's zone. */
+export function formatDateTime(ms: number): string {
+  const f = fieldsAt(ms);
+  return `${f.year}-${pad(f.month)}-${pad(f.day)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+}
+
+/** yyyy-MM-dd in the server's zone. */
 export function formatDate(ms: number): string {
   return formatDateTime(ms).slice(0, 10);
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** Reads yyyy-MM-dd HH:mm:ss as local time; undefined for any other text or an impossible date. */
+/** Reads yyyy-MM-dd HH:mm:ss in the server's zone; undefined for any other text or an impossible time. */
 export function parseDateTime(text: string): number | undefined {
   const m = DATE_TIME.exec(text);
   if (!m) return undefined;
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-  const d = new Date(year, month - 1, day, hour, minute, second);
-  const same =
-    d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day &&
-    d.getHours() === hour && d.getMinutes() === minute && d.getSeconds() === second;
-  return same ? d.getTime() : undefined;
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  // The zone's offset at a moment near the wall time, corrected once for a change of offset between.
+  let ms = wall;
+  for (let i = 0; i < 2; i += 1) {
+    const f = fieldsAt(ms);
+    const offset = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - ms;
+    ms = wall - offset;
+  }
+  return formatDateTime(ms) === text ? ms : undefined;
 }

@@ -1,12 +1,15 @@
 // Entry of the development server: `tsx server/main.ts`.
 // Environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (server/data), TEST_MODE=1 for the test
 // hooks, LATEST_BUILD (newest build the version check offers; none by default),
-// EXPO_PUBLIC_ROOM_INFO_KEY / EXPO_PUBLIC_ROOM_INFO_IV (else read from the repository's .env).
+// EXPO_PUBLIC_ROOM_INFO_KEY / EXPO_PUBLIC_ROOM_INFO_IV (else read from the repository's .env),
+// TZ_NAME (the zone times are written in; Asia/Shanghai).
 import { createServer } from './app';
+import { setTimeZone } from './clock';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  setTimeZone(settings.timeZone);
   const server = await createServer({
     dataDir: settings.dataDir,
     testMode: settings.testMode,

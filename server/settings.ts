@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE } from './clock';
+
 export interface RoomInfoSecret {
   key: string;
   iv: string;
@@ -17,6 +19,8 @@ export interface ServerSettings {
   /** Newest build number offered by the version check; none offers no update. */
   latestBuild: number | undefined;
   roomInfo: RoomInfoSecret | undefined;
+  /** The zone times are written in (TZ_NAME). */
+  timeZone: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -84,5 +88,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testMode: env.TEST_MODE === '1',
     latestBuild: parseBuild(env.LATEST_BUILD),
     roomInfo: readRoomInfoSecret(env),
+    timeZone: env.TZ_NAME || DEFAULT_TIME_ZONE,
   };
 }

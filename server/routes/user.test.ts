@@ -1,4 +1,5 @@
 // Accounts end to end over HTTP: SMS login, sessions, the user record, edits, logout and destruction.
+import { formatDateTime } from '../clock';
 import { hashToken } from '../auth';
 import { STUDY_LEVEL_NAMES } from '../levels';
 import { loginByPhone, postJson, startTestServer, type TestServer } from '../testing';
@@ -142,9 +143,7 @@ describe('sign-in by SMS code', () => {
 });
 
 function minutesFromNow(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return formatDateTime(Date.now() + minutes * 60_000);
 }
 
 describe('sessions', () => {
