@@ -14,6 +14,9 @@ describe('signalSocketUrl', () => {
     ['http://httpbin.local', 't', 'ws://httpbin.local/app/ws/t'],
     ['http://x.com/http', 't', 'ws://x.com/http/app/ws/t'],
     ['HTTP://x.com', 't', 'HTTP://x.com/app/ws/t'],
+    // A trailing slash of the base URL is not doubled.
+    ['https://api.example.com/', 'tk', 'wss://api.example.com/app/ws/tk'],
+    ['http://x.com/base//', 't', 'ws://x.com/base/app/ws/t'],
   ])('%s with token %s gives %s', (base, token, url) => {
     expect(signalSocketUrl(base, token)).toBe(url);
   });

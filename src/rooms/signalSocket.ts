@@ -26,9 +26,13 @@ const OPEN = 1;
 /** The code reported when no connection could be made. */
 export const SOCKET_FAILED_CODE = 500;
 
-/** The base URL's first "https" becomes "wss", then the first "http" "ws"; then "/app/ws/" and the token. */
+/**
+ * The base URL's first "https" becomes "wss", then the first "http" "ws"; then "/app/ws/" and the
+ * token. A base URL written with a trailing "/" gives the same URL as one without.
+ */
 export function signalSocketUrl(apiBaseUrl: string, token: string | undefined): string {
-  return `${apiBaseUrl.replace('https', 'wss').replace('http', 'ws')}/app/ws/${token ?? ''}`;
+  const base = apiBaseUrl.replace('https', 'wss').replace('http', 'ws').replace(/\/+$/, '');
+  return `${base}/app/ws/${token ?? ''}`;
 }
 
 function defaultWebSocket(): WebSocketConstructor {
