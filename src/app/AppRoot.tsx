@@ -2,6 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -56,18 +57,20 @@ export default function AppRoot() {
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <StartupTokenContext.Provider value={token}>
-          <View style={styles.shell}>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Quillnest' }}>
-              <AppRoutes />
-            </NavigationContainer>
-            <OverlayHosts />
-          </View>
-        </StartupTokenContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.shell}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <StartupTokenContext.Provider value={token}>
+            <View style={styles.shell}>
+              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Quillnest' }}>
+                <AppRoutes />
+              </NavigationContainer>
+              <OverlayHosts />
+            </View>
+          </StartupTokenContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
