@@ -3,7 +3,8 @@
 //       seat, two members on loopback, the median of several entries;
 //   (b) six members in one room (four on seats through the test hook, two in the audience: 15
 //       peer connections in all): the decoded frames per second of every remote video each member
-//       receives, and the machine's CPU use, over a window of some seconds.
+//       receives, what each member sends (video bytes and frames per second, the audience
+//       included, whose goal is none), and the CPU use, over a window of some seconds.
 //
 // Usage:
 //   npx tsx bench/roomVideo.ts
@@ -143,6 +144,36 @@ function readReceivedVideos(page: Page): Promise<ReceivedVideo[]> {
   });
 }
 
+/** What one member sends over all its connections, summed. */
+interface SentTotals {
+  /** Video RTP: payload and header bytes of the outbound video streams. */
+  videoBytes: number;
+  framesSent: number;
+  framesEncoded: number;
+  /** Everything the connections' transports sent: RTP, RTCP, ICE checks, DTLS. */
+  transportBytes: number;
+}
+
+function readSentTotals(page: Page): Promise<SentTotals> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __pcs: RTCPeerConnection[] };
+    const totals = { videoBytes: 0, framesSent: 0, framesEncoded: 0, transportBytes: 0 };
+    for (const pc of w.__pcs) {
+      if (pc.connectionState === 'closed') continue;
+      const stats = await pc.getStats();
+      stats.forEach((report: { type: string; kind?: string; bytesSent?: number; headerBytesSent?: number; framesSent?: number; framesEncoded?: number }) => {
+        if (report.type === 'outbound-rtp' && report.kind === 'video') {
+          totals.videoBytes += (report.bytesSent ?? 0) + (report.headerBytesSent ?? 0);
+          totals.framesSent += report.framesSent ?? 0;
+          totals.framesEncoded += report.framesEncoded ?? 0;
+        }
+        if (report.type === 'transport') totals.transportBytes += report.bytesSent ?? 0;
+      });
+    }
+    return totals;
+  });
+}
+
 // ---- the machine -------------------------------------------------------------------------------
 
 interface CpuTimes {
@@ -205,6 +236,23 @@ function browserPids(marker: string): number[] {
   return found;
 }
 
+/** A member's sending over the window, per second. */
+interface SentRates {
+  videoBytesPerSecond: number;
+  framesSentPerSecond: number;
+  framesEncodedPerSecond: number;
+  transportBytesPerSecond: number;
+}
+
+function sentRates(before: SentTotals, after: SentTotals, seconds: number): SentRates {
+  return {
+    videoBytesPerSecond: (after.videoBytes - before.videoBytes) / seconds,
+    framesSentPerSecond: (after.framesSent - before.framesSent) / seconds,
+    framesEncodedPerSecond: (after.framesEncoded - before.framesEncoded) / seconds,
+    transportBytesPerSecond: (after.transportBytes - before.transportBytes) / seconds,
+  };
+}
+
 // ---- the runs ----------------------------------------------------------------------------------
 
 async function timeToFirstFrame(browser: Browser, room: RoomHelpers): Promise<number[]> {
@@ -254,7 +302,7 @@ async function timeToFirstFrame(browser: Browser, room: RoomHelpers): Promise<nu
 }
 
 interface SixMembersResult {
-  viewers: { id: string; seated: boolean; videos: (ReceivedVideo & { fps: number })[] }[];
+  viewers: { id: string; seated: boolean; videos: (ReceivedVideo & { fps: number })[]; sent: SentRates }[];
   connections: number;
   cpuBusyPercent: number;
   cores: number;
@@ -292,12 +340,14 @@ async function sixMembers(browser: Browser, room: RoomHelpers, pids: { browser: 
     await sleep(3000);
 
     const before = await Promise.all(phones.map((phone) => readReceivedVideos(phone.page)));
+    const sentBefore = await Promise.all(phones.map((phone) => readSentTotals(phone.page)));
     const cpuBefore = cpuTimes();
     const browserBefore = treeCpuSeconds(pids.browser);
     const serverBefore = treeCpuSeconds([pids.server]);
     const start = Date.now();
     await sleep(WINDOW_S * 1000);
     const after = await Promise.all(phones.map((phone) => readReceivedVideos(phone.page)));
+    const sentAfter = await Promise.all(phones.map((phone) => readSentTotals(phone.page)));
     const cpuAfter = cpuTimes();
     const browserAfter = treeCpuSeconds(pids.browser);
     const serverAfter = treeCpuSeconds([pids.server]);
@@ -312,6 +362,7 @@ async function sixMembers(browser: Browser, room: RoomHelpers, pids: { browser: 
         const earlier = before[i].find((b) => b.from === video.from);
         return { ...video, fps: (video.framesDecoded - (earlier?.framesDecoded ?? 0)) / seconds };
       }),
+      sent: sentRates(sentBefore[i], sentAfter[i], seconds),
     }));
     return {
       viewers,
@@ -364,6 +415,22 @@ async function main(): Promise<void> {
           `    from ${video.from}: ${video.fps.toFixed(1)} frames/s decoded, ${size}${video.shownAsTile ? ', shown as a tile' : ''}\n`,
         );
       }
+    }
+    process.stdout.write('  each member sends, over all its connections:\n');
+    for (const viewer of six.viewers) {
+      const sent = viewer.sent;
+      process.stdout.write(
+        `    ${viewer.id} (${viewer.seated ? 'seated' : 'audience'}): video ${(sent.videoBytesPerSecond / 1024).toFixed(1)} KiB/s, ` +
+          `${sent.framesSentPerSecond.toFixed(1)} frames/s sent, ${sent.framesEncodedPerSecond.toFixed(1)} encoded; ` +
+          `all transports ${(sent.transportBytesPerSecond / 1024).toFixed(1)} KiB/s\n`,
+      );
+    }
+    const audience = six.viewers.filter((viewer) => !viewer.seated);
+    if (audience.length > 0) {
+      const videoRates = audience.map((viewer) => viewer.sent.videoBytesPerSecond);
+      process.stdout.write(
+        `  audience video sent: ${videoRates.map((rate) => `${rate.toFixed(0)} B/s`).join(', ')} (goal: 0)\n`,
+      );
     }
     const tileFps = six.viewers.flatMap((viewer) => viewer.videos.filter((v) => v.shownAsTile).map((v) => v.fps));
     if (tileFps.length > 0) {
