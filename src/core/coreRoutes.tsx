@@ -1,6 +1,12 @@
 // Shared pages on the stack (the image viewer).
 import type { ScreenTable } from '../app/screenTable';
+import { lazyScreen } from '../app/lazyScreen';
+import type { ViewerImage } from './viewerImage';
 
-export type CoreRoutes = Record<never, never>;
+export type CoreRoutes = {
+  ImageViewerPage: { images: ViewerImage[]; initialIndex: number };
+};
 
-export const coreScreens: ScreenTable<CoreRoutes> = {};
+export const coreScreens: ScreenTable<CoreRoutes> = {
+  ImageViewerPage: lazyScreen(() => import('./ImageViewerPage'), (m, p: CoreRoutes['ImageViewerPage']) => <m.default {...p} />),
+};
