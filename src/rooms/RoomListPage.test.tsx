@@ -63,10 +63,10 @@ describe('a room row', () => {
     ['砚友,关注', 'schoolmates', 25, '#448AFF'],
     ['砚友,关注', 'follows', 25, '#448AFF'],
     ['VL等级', 'videoLevel', 28, '#4CAF50'],
-  ])('the tag of %s (%s) is %s wide, 14 high, bordered and lettered in %s', async (permission, kind, width, colour) => {
+  ])('the tag of %s (%s) is at least %s wide, 14 high, bordered, with inner space, lettered in %s', async (permission, kind, width, colour) => {
     await renderRow({ permission, videoLabel: 'VL3' });
     const tag = screen.getByTestId(`room.row.r.tag.${kind}`);
-    expect(flatStyle(tag)).toMatchObject({ width, height: 14, borderWidth: 1, borderColor: colour });
+    expect(flatStyle(tag)).toMatchObject({ minWidth: width, paddingHorizontal: 3, height: 14, borderWidth: 1, borderColor: colour });
     const text = tag.children[0] as unknown as { props: { style?: unknown } };
     expect(flatStyle(text)).toMatchObject({ fontSize: 10, fontWeight: '300', color: colour });
   });

@@ -18,6 +18,8 @@ const LIGHT_GREY = '#E0E0E0';
 const LIGHT_BROWN = '#BCAAA4';
 /** The row's dividers start where the text column does. */
 const DIVIDER_INDENT = 100;
+/** Room for the widest tag with its inner space. */
+const TAGS_WIDTH = 36;
 
 const roomSource = {
   fetchPage: (body: Record<string, unknown>) => listRooms(body.pageNum as number, body.pageSize as number),
@@ -27,7 +29,7 @@ const roomSource = {
 function RoomTagBox({ tag, testID }: { tag: RoomTag; testID: string }) {
   const color = tag.kind === 'videoLevel' ? LEVEL_GREEN : ACCENT;
   return (
-    <View style={[styles.tag, { width: tag.width, borderColor: color }]} testID={testID}>
+    <View style={[styles.tag, { minWidth: tag.width, borderColor: color }]} testID={testID}>
       <Text style={[styles.tagText, { color }]} numberOfLines={1}>
         {tag.text}
       </Text>
@@ -115,11 +117,22 @@ const styles = StyleSheet.create({
   peers: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   peerAvatar: { width: 30, height: 30 },
   people: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  currentNum: { position: 'absolute', fontSize: 13, color: GREY },
+  // A white halo keeps the count readable over the grey figures of its icon.
+  currentNum: {
+    position: 'absolute',
+    fontSize: 13,
+    fontWeight: semiBoldWeight,
+    color: GREY,
+    textShadowColor: '#ffffff',
+    textShadowRadius: 3,
+    textShadowOffset: { width: 0, height: 0 },
+  },
   spacer: { flex: 1 },
-  tags: { marginStart: 8, alignItems: 'center' },
+  // As wide whether a row has tags or not, so the lock stands at one place on every row.
+  tags: { width: TAGS_WIDTH, marginStart: 8, alignItems: 'center' },
   tag: {
     height: 14,
+    paddingHorizontal: 3,
     borderWidth: 1,
     borderRadius: 3,
     alignItems: 'center',
