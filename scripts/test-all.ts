@@ -91,6 +91,14 @@ async function main(): Promise<number> {
   await check('TypeScript type check', async () => (await run(localBin('tsc'), ['--noEmit'])) === 0);
   await check('ESLint', async () => (await run(localBin('eslint'), ['.'])) === 0);
   await jest('Unit, component and server tests', ['--passWithNoTests']);
+  // The phones' bundles (Hermes bytecode), so a web-only import reaching them or a .native module
+  // that does not resolve is seen here and not first on a device.
+  for (const platform of ['android', 'ios']) {
+    await check(`Phone bundle (${platform})`, async () => {
+      const outputDir = path.join(reportDir, `export-${platform}`);
+      return (await run(localBin('expo'), ['export', '--platform', platform, '--output-dir', outputDir])) === 0;
+    });
+  }
 
   const port = await pickApiPort();
   const apiUrl = apiUrlForPort(port);
