@@ -185,6 +185,7 @@ describe('apiPost failures', () => {
     await session.server.waitForRequests(1);
 
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
 
@@ -301,6 +302,26 @@ describe('apiUpload', () => {
 
     expect(toasts()).toEqual(expectedToasts);
     expect(routeSpy).toHaveBeenCalledTimes(loginOpened ? 1 : 0);
+  });
+
+  it('waits longer than a plain request for its answer, then ends with "服务异常"', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    session.server.answer({ hang: true });
+    let settled = false;
+    const pending = apiUpload({ uri: 'IMG_0001.jpg' }, '/app/user/uploadImage').finally(() => {
+      settled = true;
+    });
+    await session.server.waitForRequests(1);
+
+    // Still going at two minutes less a millisecond, long after a plain request would have ended.
+    jest.advanceTimersByTime(119_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    expect(toasts()).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    expect(await pending).toBeUndefined();
+    expect(toasts()).toEqual(['服务异常']);
   });
 
   it('a file that cannot be read: "服务异常", nothing sent', async () => {

@@ -13,6 +13,8 @@ export type JsonBody = Record<string, unknown>;
 
 /** An answer that never comes would leave the tap-blocking overlay up for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** A picture of a few MB on a slow uplink takes far longer to go out than a JSON body. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 const TOAST_BANNED = '已封禁';
 const TOAST_FAILED = '服务异常';
@@ -45,9 +47,9 @@ interface RawAnswer {
 }
 
 /** Sends one request; the whole answer, body included, must arrive within the time-out. */
-async function send(path: string, init: RequestInit): Promise<RawAnswer> {
+async function send(path: string, init: RequestInit, timeoutMs: number): Promise<RawAnswer> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(AppGlobals.apiBaseUrl + path, { ...init, signal: abort.signal });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
@@ -104,7 +106,7 @@ export async function apiPost(
       method: 'POST',
       headers: { ...requestHeaders(token), 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-    });
+    }, REQUEST_TIMEOUT_MS);
     const refreshToken = readRefreshToken(response);
     if (refreshToken !== undefined && refreshToken !== '') saveToken(refreshToken);
     return actOnCode(apiResponseFromJson(JSON.parse(response.body)));
@@ -127,7 +129,7 @@ export async function apiUpload(file: LocalFile, path: string): Promise<ApiRespo
   try {
     const form = new FormData();
     await appendFilePart(form, 'file', file, uploadFileName(file.uri));
-    const response = await send(path, { method: 'POST', headers: requestHeaders(readToken()), body: form });
+    const response = await send(path, { method: 'POST', headers: requestHeaders(readToken()), body: form }, UPLOAD_TIMEOUT_MS);
     return actOnCode(apiResponseFromJson(JSON.parse(response.body)));
   } catch {
     showToast(TOAST_FAILED);
