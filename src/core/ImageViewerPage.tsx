@@ -1,5 +1,10 @@
-// The image viewer: a black page over the images, titled by position.
-import { Image, StyleSheet, Text, View } from 'react-native';
+// The image viewer: a black page over a swipeable gallery, titled by position. Each image first
+// shows whole (its smallest scale); two fingers zoom it and pan it, a double tap zooms in and out
+// (the way in on the web without a touch screen). The gallery decides which image shows; the
+// title follows it whenever it settles.
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Gallery, { type RenderItemInfo } from 'react-native-awesome-gallery';
 
 import { useCachedImage } from './imageCache/avatarCache';
 import { AppBar } from './uiUtils';
@@ -10,25 +15,98 @@ export interface ImageViewerPageProps {
   initialIndex: number;
 }
 
-function ViewerPicture({ image }: { image: ViewerImage }) {
-  const cached = useCachedImage(isNetworkImage(image) ? image : undefined);
-  const uri = isNetworkImage(image) ? cached.uri : image.uri;
-  return uri ? <Image source={{ uri }} style={styles.picture} resizeMode="contain" /> : null;
+/** The title: position from 1, " / ", count. */
+export function viewerTitle(index: number, count: number): string {
+  return `${index + 1} / ${count}`;
+}
+
+/** An opening index outside the list shows its nearest end instead of an empty page. */
+export function clampViewerIndex(index: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+type SetDimensions = RenderItemInfo<ViewerImage>['setImageDimensions'];
+
+function PictureFromUri({ uri, index, setImageDimensions }: { uri: string; index: number; setImageDimensions: SetDimensions }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <View style={styles.slot} testID={`imageViewer.failed.${index}`} />;
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={StyleSheet.absoluteFill}
+      onLoad={(event) => {
+        const { width, height } = event.nativeEvent.source;
+        if (width > 0 && height > 0) setImageDimensions({ width, height });
+      }}
+      onError={() => setFailed(true)}
+      testID={`imageViewer.image.${index}`}
+    />
+  );
+}
+
+/** A server image through the shared cache: a spinner while it comes, an empty slot if it cannot. */
+function NetworkPicture({ url, index, setImageDimensions }: { url: string; index: number; setImageDimensions: SetDimensions }) {
+  const cached = useCachedImage(url);
+  if (cached.failed) return <View style={styles.slot} testID={`imageViewer.failed.${index}`} />;
+  if (!cached.uri) {
+    return (
+      <View style={styles.slot}>
+        <ActivityIndicator color="#ffffff" />
+      </View>
+    );
+  }
+  return <PictureFromUri uri={cached.uri} index={index} setImageDimensions={setImageDimensions} />;
+}
+
+function renderViewerItem({ item, index, setImageDimensions }: RenderItemInfo<ViewerImage>) {
+  // The kind of the entry alone decides where the picture comes from.
+  return isNetworkImage(item) ? (
+    <NetworkPicture url={item} index={index} setImageDimensions={setImageDimensions} />
+  ) : (
+    <PictureFromUri uri={item.uri} index={index} setImageDimensions={setImageDimensions} />
+  );
 }
 
 export default function ImageViewerPage({ images, initialIndex }: ImageViewerPageProps) {
-  const index = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
-  const image = images[index];
+  const [startIndex] = useState(() => clampViewerIndex(initialIndex, images.length));
+  const [index, setIndex] = useState(startIndex);
+  const [box, setBox] = useState<{ width: number; height: number }>();
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0 && (box?.width !== width || box?.height !== height)) setBox({ width, height });
+  };
+
   return (
-    <View style={styles.page}>
-      <AppBar title={<Text style={styles.title}>{`${index + 1} / ${images.length}`}</Text>} />
-      {image !== undefined ? <ViewerPicture image={image} /> : null}
+    <View style={styles.page} testID="imageViewer">
+      <AppBar title={<Text style={styles.title} testID="imageViewer.title">{viewerTitle(index, images.length)}</Text>} />
+      <View style={styles.body} onLayout={onLayout} testID="imageViewer.gallery">
+        {box && images.length > 0 ? (
+          <Gallery
+            data={images}
+            initialIndex={startIndex}
+            onIndexChange={setIndex}
+            renderItem={renderViewerItem}
+            keyExtractor={(image, i) => `${i}:${isNetworkImage(image) ? image : image.uri}`}
+            containerDimensions={box}
+            // Zooming out stops at the whole-image fit; the page is left with the back arrow only.
+            disableVerticalSwipe
+            disableSwipeUp
+            loop={false}
+            style={styles.gallery}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  title: { color: '#ffffff', fontSize: 16 },
-  picture: { flex: 1 },
+  title: { color: '#000000', fontSize: 16 },
+  body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  gallery: { backgroundColor: '#000000' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
