@@ -9,6 +9,7 @@ import { charLength, optionalString } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
 import { findChatLine } from '../signalling/roomStore';
+import { findLetterCopy } from './letters';
 import { findLiveUser } from '../users';
 
 export const ACCUSE_SCHEMA = `
@@ -40,6 +41,7 @@ export const AccuseMsg = {
   thanks: '感谢您的监督',
   noUser: '被举报的用户不存在',
   noChatLine: '该消息不存在',
+  noLetter: '该书简不存在',
   wrongSender: '举报的消息与用户不符',
   typeInvalid: '请选择举报类型',
   descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
@@ -85,6 +87,12 @@ export const accuseArea: ServerArea = {
         const line = findChatLine(ctx.db, relationId);
         if (!line) throw refused(AccuseMsg.noChatLine);
         if (line.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+      }
+      if (type === AccuseType.letter && relationId !== null) {
+        // Only a letter of the reporter's own conversations, written by the reported user.
+        const letter = findLetterCopy(ctx.db, relationId);
+        if (!letter || letter.owner_id !== me.user.id) throw refused(AccuseMsg.noLetter);
+        if (letter.from_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
       }
       if (description !== null && charLength(description) > ACCUSE_DESCRIPTION_MAX) throw refused(AccuseMsg.descriptionTooLong);
 
