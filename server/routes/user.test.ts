@@ -187,6 +187,16 @@ describe('sessions', () => {
     expect((await post('/app/user/getInfo', {}, a.token)).json.code).toBe(1000);
     expect((await post('/app/user/getInfo', {}, b.token)).json.code).toBe(200);
   });
+
+  it.each([
+    ['another user\'s id', { id: '12' }, 500],
+    ['no id', {}, 400],
+    ['a numeric id', { id: 125 }, 400],
+  ])('logout with %s is refused and the session goes on', async (_label, body, code) => {
+    const a = await sessionOf({ userId: '125' });
+    expect((await post('/app/user/logout', body, a.token)).json.code).toBe(code);
+    expect((await post('/app/user/getInfo', {}, a.token)).json.code).toBe(200);
+  });
 });
 
 describe('the user record', () => {
@@ -246,6 +256,8 @@ describe('the user record', () => {
 });
 
 describe('editing the own user', () => {
+  // Reserved words are refused with the sentence the app shows as the name field's hint.
+  const NAME_LIMIT_DESCRIPTION = '（最多8个字，不能包含管理员、客服、系统等字样）';
   let token: string;
   beforeAll(async () => {
     ({ token } = await loginByPhone(server.url, '13700000001'));
@@ -275,14 +287,16 @@ describe('editing the own user', () => {
     [{ name: '' }, '名称不能为空'],
     [{ name: '   ' }, '名称不能为空'],
     [{ name: '九个字的名字呀呀呀' }, '名称最多8个字'],
-    [{ name: '学习系统' }, '名称不能包含管理员、客服、系统等字样'],
-    [{ name: '小客服' }, '名称不能包含管理员、客服、系统等字样'],
-    [{ name: '管理员' }, '名称不能包含管理员、客服、系统等字样'],
+    [{ name: '学习系统' }, NAME_LIMIT_DESCRIPTION],
+    [{ name: '小客服' }, NAME_LIMIT_DESCRIPTION],
+    [{ name: '管理员' }, NAME_LIMIT_DESCRIPTION],
     [{ name: '换\n行' }, '名称含有不支持的字符'],
     [{ name: 7 }, '参数name应为文本'],
     [{ profession: '' }, '职业应为1到20个字'],
     [{ profession: '职'.repeat(21) }, '职业应为1到20个字'],
     [{ target: '目'.repeat(31) }, '目标应为1到30个字'],
+    [{ target: '考古' }, '请从列表中选择目标'],
+    [{ target: '雅思 ' }, '请从列表中选择目标'],
     [{ target: ['考研'] }, '参数target应为文本'],
     [{ sendMessageThreshold: '天府' }, '门槛不能高于自己的学习等级'],
     [{ addSchoolmateThreshold: '下廉' }, '门槛不能高于自己的学习等级'],
@@ -357,8 +371,7 @@ describe('destroying the account', () => {
     const other = await sessionOf({ userId: '12' });
 
     const answer = await post('/app/user/destroy', {}, a.token);
-    expect(answer.json.code).toBe(200);
-    expect(answer.json.msg).not.toBe('');
+    expect(answer.json).toEqual({ code: 200, msg: '注销成功', data: null });
 
     expect((await post('/app/user/getInfo', {}, a.token)).json.code).toBe(1000);
     expect((await post('/app/user/getInfo', {}, b.token)).json.code).toBe(1000);
@@ -366,5 +379,19 @@ describe('destroying the account', () => {
 
     const again = await loginByPhone(server.url, phone);
     expect(again.userId).not.toBe(a.userId);
+  });
+
+  it('takes the account\'s rooms out of everybody\'s room list', async () => {
+    const a = await loginByPhone(server.url, '13700000004');
+    const other = await sessionOf({ userId: '12' });
+    const created = await post('/app/room/add', { name: '将注销的房间', maxNum: 2 }, a.token);
+    expect(created.json.code).toBe(200);
+    const listedIds = async () => (await post('/app/room/list', { pageNum: 1, pageSize: 50 }, other.token)).json.data.records.map((r: { id: string }) => r.id);
+    expect(await listedIds()).toContain(created.json.data.id);
+
+    await post('/app/user/destroy', {}, a.token);
+    const after = await listedIds();
+    expect(after).not.toContain(created.json.data.id);
+    expect(after).toContain('113'); // the rooms of living owners stay
   });
 });

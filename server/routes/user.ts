@@ -32,12 +32,14 @@ export const UserMsg = {
   nameBadChars: '名称含有不支持的字符',
   professionInvalid: `职业应为1到${PROFESSION_MAX}个字`,
   targetInvalid: `目标应为1到${TARGET_MAX}个字`,
+  targetUnknown: '请从列表中选择目标',
   thresholdInvalid: '门槛应为学习等级或“禁止”',
   thresholdTooHigh: '门槛不能高于自己的学习等级',
   saved: '保存成功',
   uploaded: '上传成功',
   loggedOut: '已退出登录',
-  destroyed: '账号已注销',
+  logoutOfOther: '只能退出自己的登录',
+  destroyed: '注销成功',
 } as const;
 
 /** Creates the account on the first login of a phone number. */
@@ -45,10 +47,23 @@ function userForLogin(ctx: ServerContext, phone: string): UserRow {
   return findLiveUserByPhone(ctx.db, phone) ?? insertUser(ctx, { phone, name: defaultUserName() });
 }
 
-function checkName(name: string): string {
+/** Official status is read from names, so a user's own name may not hold the official words. */
+function checkName(ctx: ServerContext, name: string): string {
   checkTitle(name, NAME_MAX, { empty: UserMsg.nameEmpty, tooLong: UserMsg.nameTooLong, badChars: UserMsg.nameBadChars });
-  if (isReservedName(name)) throw refused(UserMsg.nameReserved);
+  // The refusal is the same sentence that the app shows as the field's hint.
+  if (isReservedName(name)) throw refused(ctx.systemConfig.get('changeNameLimitDescription') || UserMsg.nameReserved);
   return name;
+}
+
+/** The configuration keys of the four lists a target is chosen from. */
+export const TARGET_LIST_KEYS = ['targetEducationList', 'targetLanguageList', 'targetSpecialtyList', 'targetOtherList'] as const;
+
+/** A target is one entry of the configured lists, as the target page offers them. */
+function checkTarget(ctx: ServerContext, target: string): string {
+  checkShortText(target, TARGET_MAX, UserMsg.targetInvalid);
+  const offered = TARGET_LIST_KEYS.flatMap((key) => (ctx.systemConfig.get(key) ?? '').split(','));
+  if (!offered.includes(target)) throw refused(UserMsg.targetUnknown);
+  return target;
 }
 
 function checkShortText(text: string, max: number, msg: string): string {
@@ -94,11 +109,11 @@ export const userArea: ServerArea = {
       // Every field is checked before anything is written, so a refused edit changes nothing.
       const changes: [column: string, value: string][] = [];
       const name = optionalString(body, 'name');
-      if (name !== undefined) changes.push([EDITABLE.name, checkName(name)]);
+      if (name !== undefined) changes.push([EDITABLE.name, checkName(ctx, name)]);
       const profession = optionalString(body, 'profession');
       if (profession !== undefined) changes.push([EDITABLE.profession, checkShortText(profession, PROFESSION_MAX, UserMsg.professionInvalid)]);
       const target = optionalString(body, 'target');
-      if (target !== undefined) changes.push([EDITABLE.target, checkShortText(target, TARGET_MAX, UserMsg.targetInvalid)]);
+      if (target !== undefined) changes.push([EDITABLE.target, checkTarget(ctx, target)]);
       const sendMessage = optionalString(body, 'sendMessageThreshold');
       if (sendMessage !== undefined) changes.push([EDITABLE.sendMessageThreshold, checkThreshold(sendMessage, me.user)]);
       const addSchoolmate = optionalString(body, 'addSchoolmateThreshold');
@@ -125,7 +140,8 @@ export const userArea: ServerArea = {
     );
 
     api.authed('/app/user/logout', ({ body, ctx, me }) => {
-      optionalString(body, 'id'); // the app names its user; the token alone decides whose session ends
+      // The app names its user; a session can only end itself.
+      if (requiredString(body, 'id') !== me.user.id) throw refused(UserMsg.logoutOfOther);
       endToken(ctx, me.tokenHash);
       return ok(null, UserMsg.loggedOut);
     });

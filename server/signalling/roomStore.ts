@@ -146,7 +146,11 @@ export function findRoom(db: Db, id: string): RoomRow | undefined {
 /** One page of rooms, newest first. */
 export function listRoomPage(db: Db, pageNum: number, pageSize: number): RoomRow[] {
   return db
-    .prepare('SELECT * FROM rooms ORDER BY create_time DESC, CAST(id AS INTEGER) DESC LIMIT ? OFFSET ?')
+    // Rooms of destroyed accounts are gone for everybody.
+    .prepare(
+      `SELECT * FROM rooms WHERE landlord_id NOT IN (SELECT id FROM users WHERE destroyed_at IS NOT NULL)
+       ORDER BY create_time DESC, CAST(id AS INTEGER) DESC LIMIT ? OFFSET ?`,
+    )
     .all(pageSize, (pageNum - 1) * pageSize) as RoomRow[];
 }
 
