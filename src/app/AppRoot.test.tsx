@@ -29,7 +29,10 @@ describe('start-up', () => {
   });
 
   it('goes straight to the home page when a token is stored, and the home page loads the configuration', async () => {
+    // A device the app has started on before, so the keychain's token is this installation's.
+    await startAppProcess({ apiBaseUrl: BASE });
     await setItemAsync('token', 'stored-token');
+    await startAppProcess({ keepDevice: true, openPrefs: false });
     render(<AppRoot />);
     expect(await screen.findByTestId('home.page')).toBeTruthy();
     expect(screen.queryByTestId('login.page')).toBeNull();

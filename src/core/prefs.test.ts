@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import {
   clearToken,
@@ -156,6 +157,59 @@ describe('the token', () => {
   });
 });
 
+describe('a new installation with a token left in the secure store', () => {
+  // The iOS keychain outlives an uninstall; the other preferences do not.
+  beforeEach(() => setItemAsync('token', 'tok-old'));
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a device without the marker or a user: the token is removed', {}, undefined],
+    ['a device without the marker but with other preferences and no user: removed', { showFirstRunAppDialog: false }, undefined],
+    ['a device the app has started on before', { installMarker: true }, 'tok-old'],
+    ['an earlier build\'s store, with the user but no marker: the login stays', { userId: '7' }, 'tok-old'],
+  ])('%s', async (_label, device, token) => {
+    await putOnDevice(device);
+
+    await initPrefs();
+
+    expect(readToken()).toBe(token);
+    await settleWrites();
+    expect(secureStoreItems().get('token')).toBe(token);
+    expect(await onDevice('installMarker')).toBe(true);
+  });
+
+  it('the token of a login after the first start survives restarts', async () => {
+    await initPrefs();
+    saveToken('tok-new');
+    prefsSetString('userId', '7');
+
+    await restart();
+    expect(readToken()).toBe('tok-new');
+    await restart();
+    expect(readToken()).toBe('tok-new');
+  });
+
+  it('a removal that fails leaves this start logged out and is tried again at the next', async () => {
+    const deleteSpy = jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+
+    await initPrefs();
+    expect(readToken()).toBeUndefined();
+    expect(await onDevice('installMarker')).toBeUndefined();
+    expect(secureStoreItems().get('token')).toBe('tok-old');
+
+    await restart();
+    expect(readToken()).toBeUndefined();
+    expect(secureStoreItems().get('token')).toBeUndefined();
+    expect(await onDevice('installMarker')).toBe(true);
+    deleteSpy.mockRestore();
+  });
+
+  it('the marker is never taken from the server', async () => {
+    await initPrefs();
+    storeSystemConfig([{ configKey: 'installMarker', configValue: 'x' }]);
+    expect(await onDevice('installMarker')).toBe(true);
+  });
+});
+
 describe('the banned flag', () => {
   beforeEach(() => initPrefs());
 
@@ -242,10 +296,13 @@ describe('storeSystemConfig', () => {
     ['a paged object', { records: [{ configKey: 'imgSizeLimit', configValue: '1' }] }],
     ['a text', 'imgSizeLimit=1'],
   ])('data that is %s stores nothing', async (_label, data) => {
+    await settleWrites();
+    const before = await AsyncStorage.getAllKeys();
+
     storeSystemConfig(data);
 
     await settleWrites();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(before);
   });
 
   it('skips entries without a text key and stores the rest', () => {

@@ -11,6 +11,8 @@ export const PrefKeys = {
   ignoreAppBuildNumber: 'ignoreAppBuildNumber',
   secondTime: 'secondTime',
   roomSecondTime: 'roomSecondTime',
+  /** Set at the first start on this installation; the secure store does not go with an uninstall. */
+  installMarker: 'installMarker',
 } as const;
 
 /** Keys copied from the server's configuration. */
@@ -53,9 +55,29 @@ let cachedBanned: boolean | undefined;
 /** Opens both stores once; until it has finished every read gives nothing, every write does nothing. */
 export async function initPrefs(): Promise<void> {
   const [prefs, secrets] = await Promise.all([openKeyValueStore(), openSecretStore()]);
-  await secrets.load(PrefKeys.token);
+  if (prefs.get(PrefKeys.installMarker) === undefined && prefs.get(PrefKeys.userId) === undefined) {
+    await forgetLeftoverToken(prefs, secrets);
+  } else {
+    // A store without the marker but with a user is an earlier build's: that login stays.
+    prefs.set(PrefKeys.installMarker, true);
+    await secrets.load(PrefKeys.token);
+  }
   secretStore = secrets;
   prefsStore = prefs;
+}
+
+/**
+ * A new installation whose secure store still holds a token (the iOS keychain outlives an
+ * uninstall): the token belongs to a session whose user id is gone, so it is removed before the
+ * marker is set. Should the removal fail, this start stays logged out and the next one tries again.
+ */
+async function forgetLeftoverToken(prefs: KeyValueStore, secrets: SecretStore): Promise<void> {
+  try {
+    await secrets.erase(PrefKeys.token);
+  } catch {
+    return;
+  }
+  prefs.set(PrefKeys.installMarker, true);
 }
 
 export function prefsGetString(key: string): string | undefined {

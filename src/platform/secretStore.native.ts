@@ -20,5 +20,9 @@ export async function openSecretStore(): Promise<SecretStore> {
       memory.delete(key);
       SecureStore.deleteItemAsync(key).catch(() => {});
     },
+    async erase(key) {
+      memory.delete(key);
+      await SecureStore.deleteItemAsync(key);
+    },
   };
 }

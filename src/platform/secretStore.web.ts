@@ -12,5 +12,8 @@ export async function openSecretStore(): Promise<SecretStore> {
     },
     set: (key, value) => store.set(key, value),
     remove: (key) => store.remove(key),
+    async erase(key) {
+      store.remove(key);
+    },
   };
 }
