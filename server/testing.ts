@@ -56,9 +56,14 @@ export async function postJson(
   return { status: response.status, headers: response.headers, json, text };
 }
 
-/** Logs a phone number in through the SMS code the test hook gives; returns the session. */
+/**
+ * Logs a phone number in through the SMS code the test hook gives; returns the session. The
+ * phone's earlier sends are forgotten first, so the same number may log in again at once.
+ */
 export async function loginByPhone(baseUrl: string, phone: string): Promise<{ token: string; userId: string }> {
-  await postJson(baseUrl, '/app/sms/send', { phone, verificationCode: '' });
+  await postJson(baseUrl, '/test/sms/forget', { phone });
+  const sent = await postJson(baseUrl, '/app/sms/send', { phone, verificationCode: '' });
+  if (sent.json?.code !== 200) throw new Error(`no code sent to ${phone}: ${sent.text}`);
   const sms = await (await fetch(`${baseUrl}/test/sms?phone=${encodeURIComponent(phone)}`)).json();
   const answer = await postJson(baseUrl, '/app/user/registerLogin', { phone, verificationCode: sms.code });
   if (answer.json?.code !== 200) throw new Error(`login of ${phone} refused: ${answer.text}`);
