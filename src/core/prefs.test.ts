@@ -278,7 +278,7 @@ describe('storeSystemConfig', () => {
     ['ignoreAppBuildNumber', () => prefsSetInt('ignoreAppBuildNumber', 120), () => prefsGetInt('ignoreAppBuildNumber')],
     ['secondTime', () => prefsSetInt('secondTime', 600), () => prefsGetInt('secondTime')],
     ['roomSecondTime', () => prefsSetInt('roomSecondTime', 300), () => prefsGetInt('roomSecondTime')],
-    [readMarkKey('12'), () => prefsSetBool(readMarkKey('12'), true), () => prefsGetBool(readMarkKey('12'))],
+    [readMarkKey('7', '12'), () => prefsSetBool(readMarkKey('7', '12'), true), () => prefsGetBool(readMarkKey('7', '12'))],
   ])('never takes the app\'s own key "%s" from the server', async (key, setOwn, readOwn) => {
     setOwn();
     const before = readOwn();

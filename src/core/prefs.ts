@@ -42,9 +42,14 @@ export const ConfigKeys = {
   accuseContentHintText: 'accuseContentHintText',
 } as const;
 
-/** Key of the read mark of a system-notice conversation (the letters list's row id). */
-export function readMarkKey(rowId: string): string {
-  return `null-${rowId}`;
+const READ_MARK_PREFIX = 'readMark-';
+
+/**
+ * Key of the read mark of a system-notice conversation: the own user's id and the letters list's
+ * row id, so one account's read notices stay unread for every other account on the device.
+ */
+export function readMarkKey(userId: string, rowId: string): string {
+  return `${READ_MARK_PREFIX}${userId}-${rowId}`;
 }
 
 let prefsStore: KeyValueStore | undefined;
@@ -149,7 +154,7 @@ const ownKeys: ReadonlySet<string> = new Set(Object.values(PrefKeys));
 
 /** The app's own state is never taken from the server's configuration. */
 function isOwnKey(key: string): boolean {
-  return ownKeys.has(key) || key.startsWith('null-');
+  return ownKeys.has(key) || key.startsWith(READ_MARK_PREFIX);
 }
 
 /** Copies the configuration answer's entries into the preferences; blank values keep the earlier one. */
