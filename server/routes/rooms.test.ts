@@ -2,6 +2,7 @@
 // information, and the checks of room creation.
 import { createDecipheriv } from 'node:crypto';
 
+import { formatDateTime } from '../clock';
 import { SignalClient } from '../signalling/testClient';
 import { postJson, startTestServer, type TestServer } from '../testing';
 
@@ -138,6 +139,55 @@ describe('/app/room/getVisitPermission', () => {
       .get() as { user_id: string; room_id: string; granted_at: number };
     expect(row).toMatchObject({ user_id: '12', room_id: '113' });
     expect(Math.abs(row.granted_at - server.ctx.clock.nowMs())).toBeLessThan(5000);
+  });
+});
+
+describe('wrong room passwords', () => {
+  // Room "101" asks for the password qn2026; user "3" tries it here and nowhere else.
+  const guess = (password: string, as = '3', id = '101') => post('/app/room/getVisitPermission', { id, password }, as);
+  // Tokens are fresh, so the clock stays within their days: seconds after a start near now.
+  let start = 0;
+  const freeze = (seconds: number) => postJson(server.url, '/test/clock', { now: formatDateTime(start + seconds * 1000), frozen: true });
+
+  beforeEach(() => {
+    start = Date.now() + 3600_000;
+  });
+  const tooMany = { code: 500, msg: '密码错误次数过多，请1分钟后再试', data: null };
+
+  afterEach(async () => {
+    await postJson(server.url, '/test/clock', { reset: true });
+  });
+
+  it('five wrong guesses a minute, then even the right password is refused until the minute is over', async () => {
+    await freeze(0);
+    for (let i = 0; i < 5; i++) expect(await guess(`wrong${i}`)).toEqual({ code: 500, msg: '密码错误', data: null });
+    expect(await guess('qn2026')).toEqual(tooMany);
+    expect(await guess('wrong')).toEqual(tooMany);
+
+    // Another user, and the same user at another room, still guess freely.
+    expect(await guess('qn2026', '125')).toMatchObject({ code: 200 });
+    expect(await guess('1234', '3', '109')).toMatchObject({ code: 200 });
+
+    await freeze(59);
+    expect(await guess('qn2026')).toEqual(tooMany);
+    await freeze(61);
+    expect(await guess('qn2026')).toMatchObject({ code: 200 });
+  });
+
+  it('guesses sent all at once are held to the same five', async () => {
+    await freeze(0);
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(`x${i}`, '12')));
+    expect(answers.filter((a) => a.msg === '密码错误')).toHaveLength(5);
+    expect(answers.filter((a) => a.msg === tooMany.msg)).toHaveLength(7);
+  });
+
+  it('a right password uses up no guess, and a refusal by another rule costs none', async () => {
+    await freeze(0);
+    // "108" is for schoolmates of "125" with the password yanyou; "1" is no schoolmate of "125".
+    for (let i = 0; i < 6; i++) expect(await guess('yanyou', '1', '108')).toMatchObject({ msg: '仅限砚友进入' });
+    for (let i = 0; i < 6; i++) expect(await guess('yanyou', '1257', '108')).toMatchObject({ code: 200 });
+    for (let i = 0; i < 5; i++) expect(await guess('no', '1257', '108')).toMatchObject({ msg: '密码错误' });
+    expect(await guess('yanyou', '1257', '108')).toEqual(tooMany);
   });
 });
 

@@ -25,6 +25,7 @@ import { badRequest, ok, refused } from '../envelope';
 import { videoLevelFor, videoLevelIndex } from '../levels';
 import { TestHookError, type TestRouter } from '../testMode';
 import { absoluteImageUrl, findLiveUser } from '../users';
+import { AttemptWindow } from '../signalling/attemptWindow';
 import { HookFault, SignallingHub } from '../signalling/hub';
 import { AccessLabel, AccessMsg, parsePermission, permissionLabels, visitRefusal } from '../signalling/roomAccess';
 import {
@@ -32,6 +33,8 @@ import {
   addSchoolmates,
   areSchoolmates,
   findRoom,
+  hashRoomPassword,
+  hashRoomPasswordBeforeListening,
   insertRoom,
   isFollowing,
   listRoomPage,
@@ -50,6 +53,8 @@ export const MAX_SEATS = 4;
 export const PAGE_SIZE_MAX = 50;
 /** A signal frame above this ends the socket (ws answers 1009); offers stay far below it. */
 const WS_MAX_PAYLOAD = 128 * 1024;
+/** Wrong room passwords one user may try on one room within a minute. */
+export const PASSWORD_GUESSES_PER_MINUTE = 5;
 
 export const RoomMsg = {
   nameEmpty: '请输入学习室名称',
@@ -64,6 +69,7 @@ export const RoomMsg = {
   passwordMissing: '请输入密码',
   passwordTooLong: `密码最多${ROOM_PASSWORD_MAX}个字符`,
   pageInvalid: '分页参数不正确',
+  tooManyGuesses: '密码错误次数过多，请1分钟后再试',
 } as const;
 
 // ---- per-server state ---------------------------------------------------------------------------
@@ -71,6 +77,8 @@ export const RoomMsg = {
 interface RoomService {
   hub: SignallingHub;
   turn: TurnCredentials;
+  /** Password guesses by user and room. */
+  guesses: AttemptWindow;
 }
 
 const services = new WeakMap<ServerContext, RoomService>();
@@ -78,7 +86,7 @@ const services = new WeakMap<ServerContext, RoomService>();
 function serviceOf(ctx: ServerContext): RoomService {
   let service = services.get(ctx);
   if (!service) {
-    service = { hub: new SignallingHub(ctx), turn: new TurnCredentials() };
+    service = { hub: new SignallingHub(ctx), turn: new TurnCredentials(), guesses: new AttemptWindow(PASSWORD_GUESSES_PER_MINUTE, 60_000) };
     services.set(ctx, service);
   }
   return service;
@@ -212,7 +220,7 @@ function seedRooms(ctx: ServerContext): void {
       maxNum: room.maxNum,
       permission: room.permission,
       videoLabel: room.videoLabel ?? null,
-      password: room.password ?? null,
+      passwordHash: room.password === undefined ? null : hashRoomPasswordBeforeListening(room.password),
       landlordSeatPending: false,
       createTime: now - (DEMO_ROOMS.length - index) * 60_000,
     });
@@ -306,27 +314,31 @@ export const roomsArea: ServerArea = {
       return ok({ records });
     });
 
-    api.authed('/app/room/getVisitPermission', ({ body, ctx, me }) => {
+    api.authed('/app/room/getVisitPermission', async ({ body, ctx, me }) => {
       const id = optionalString(body, 'id');
       const password = optionalString(body, 'password') ?? '';
       const room = id === undefined ? undefined : findRoom(ctx.db, id);
       if (!room) throw refused(AccessMsg.noRoom);
       const labels = permissionLabels(room.permission);
       const isLandlord = room.landlord_id === me.user.id;
-      const refusal = visitRefusal(
-        { labels, videoLabel: room.video_label },
-        {
-          isLandlord,
-          isSchoolmate: areSchoolmates(ctx.db, me.user.id, room.landlord_id),
-          followsLandlord: isFollowing(ctx.db, me.user.id, room.landlord_id),
-          videoLabel: videoLevelFor(me.user.video_duration),
-          // Hashing costs time: only when the room asks for a password and the visitor is no creator.
-          passwordMatches: !isLandlord && labels.includes(AccessLabel.password) && room.password_hash !== null
-            ? roomPasswordMatches(room.password_hash, password)
-            : false,
-        },
-      );
+      const facts = {
+        isLandlord,
+        isSchoolmate: areSchoolmates(ctx.db, me.user.id, room.landlord_id),
+        followsLandlord: isFollowing(ctx.db, me.user.id, room.landlord_id),
+        videoLabel: videoLevelFor(me.user.video_duration),
+      };
+      const rules = { labels, videoLabel: room.video_label };
+      // The password is the last rule: the others are judged first, so a visitor they refuse
+      // costs no hashing and uses up no guess.
+      const refusal = visitRefusal(rules, { ...facts, passwordMatches: true });
       if (refusal) throw refused(refusal);
+      if (!isLandlord && labels.includes(AccessLabel.password)) {
+        const guess = serviceOf(ctx).guesses.begin(`${me.user.id}\n${room.id}`, ctx.clock.nowMs());
+        if (!guess) throw refused(RoomMsg.tooManyGuesses);
+        const matches = room.password_hash !== null && (await roomPasswordMatches(room.password_hash, password));
+        if (!matches) throw refused(AccessMsg.wrongPassword);
+        guess.undo();
+      }
       recordGrant(ctx, me.user.id, room.id);
       return ok(null);
     });
@@ -337,10 +349,11 @@ export const roomsArea: ServerArea = {
       return ok(encryptTurnEntry(entry, ctx.roomInfo));
     });
 
-    api.authed('/app/room/add', ({ body, ctx, me, baseUrl }) => {
-      const form = readRoomForm(body, videoLevelFor(me.user.video_duration));
+    api.authed('/app/room/add', async ({ body, ctx, me, baseUrl }) => {
+      const { password, ...form } = readRoomForm(body, videoLevelFor(me.user.video_duration));
+      const passwordHash = password === null ? null : await hashRoomPassword(password);
       const row = ctx.db.transaction(() => {
-        const created = insertRoom(ctx, { ...form, landlordId: me.user.id, landlordSeatPending: true });
+        const created = insertRoom(ctx, { ...form, passwordHash, landlordId: me.user.id, landlordSeatPending: true });
         recordGrant(ctx, me.user.id, created.id);
         return created;
       })();

@@ -1,7 +1,7 @@
 // The stored side of the study rooms: the rooms themselves, the visit grants that let a user join
 // a room over the socket, the room chat lines, and the schoolmate and follow relations that the
 // access rules read.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -81,19 +81,35 @@ const SCRYPT_KEYLEN = 32;
 const SCRYPT_COST = 16384;
 const SCRYPT_COST_MAX = 1 << 20;
 
-/** A room password as it is stored: "scrypt$<cost>$<salt hex>$<hash hex>". */
-export function hashRoomPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEYLEN, { N: SCRYPT_COST });
-  return `scrypt$${SCRYPT_COST}$${salt.toString('hex')}$${hash.toString('hex')}`;
+/** scrypt on the thread pool: a hash takes tens of milliseconds that no other request should wait for. */
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-export function roomPasswordMatches(stored: string, password: string): boolean {
+function storedForm(cost: number, salt: Buffer, hash: Buffer): string {
+  return `scrypt$${cost}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+/** A room password as it is stored: "scrypt$<cost>$<salt hex>$<hash hex>". */
+export async function hashRoomPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return storedForm(SCRYPT_COST, salt, await scryptAsync(password.normalize('NFC'), salt, SCRYPT_KEYLEN, { N: SCRYPT_COST }));
+}
+
+/** The same on the calling thread, for the demo rooms only: they are made before the server listens. */
+export function hashRoomPasswordBeforeListening(password: string): string {
+  const salt = randomBytes(16);
+  return storedForm(SCRYPT_COST, salt, scryptSync(password.normalize('NFC'), salt, SCRYPT_KEYLEN, { N: SCRYPT_COST }));
+}
+
+export async function roomPasswordMatches(stored: string, password: string): Promise<boolean> {
   const [scheme, costText, saltHex, hashHex] = stored.split('$');
   const cost = Number(costText);
   if (scheme !== 'scrypt' || !Number.isInteger(cost) || cost < 2 || cost > SCRYPT_COST_MAX || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, { N: cost, maxmem: 256 * cost * 8 * 2 });
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, { N: cost, maxmem: 256 * cost * 8 * 2 });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -107,8 +123,8 @@ export interface NewRoom {
   maxNum: number;
   permission: string | null;
   videoLabel: string | null;
-  /** In the clear; only its hash is stored. */
-  password: string | null;
+  /** As `hashRoomPassword` gives it; null for a room without a password. */
+  passwordHash: string | null;
   landlordSeatPending: boolean;
   createTime?: number;
 }
@@ -132,7 +148,7 @@ export function insertRoom(ctx: ServerContext, room: NewRoom): RoomRow {
     room.maxNum,
     room.permission,
     room.videoLabel,
-    room.password === null ? null : hashRoomPassword(room.password),
+    room.passwordHash,
     room.landlordSeatPending ? 1 : 0,
     room.createTime ?? ctx.clock.nowMs(),
   );
