@@ -8,8 +8,10 @@ import type {
   LegacyConstraints,
   PeerConfiguration,
   PeerConnection,
+  TrackSender,
   WebRtcPlatform,
 } from './webrtc.types';
+import { setSenderEncodingActive } from './senderEncoding';
 
 type NativeWebRtc = typeof import('react-native-webrtc');
 
@@ -53,4 +55,9 @@ export async function switchCamera(track: CameraTrack): Promise<CameraStream | u
   return undefined;
 }
 
-export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera };
+/** The sender's encodings on or off (RTCRtpSender.setParameters); the connection is not renegotiated. */
+export function setSenderActive(sender: TrackSender, active: boolean): Promise<void> {
+  return setSenderEncodingActive(sender, active);
+}
+
+export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera, setSenderActive };

@@ -1,5 +1,5 @@
 // Resolved by the bundler to the .native or .web twin; this file serves type checking and Jest.
-export { createPeerConnection, disposeStream, disposeTrack, getCameraStream, switchCamera, webrtc } from './webrtc.native';
+export { createPeerConnection, disposeStream, disposeTrack, getCameraStream, setSenderActive, switchCamera, webrtc } from './webrtc.native';
 export type {
   CameraStream,
   CameraTrack,
@@ -10,6 +10,8 @@ export type {
   LegacyConstraints,
   PeerConfiguration,
   PeerConnection,
+  SendEncoding,
+  SendParameters,
   SessionDescriptionInit,
   TrackEventLike,
   TrackSender,

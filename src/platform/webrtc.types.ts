@@ -14,10 +14,22 @@ export interface CameraStream {
   getVideoTracks(): CameraTrack[];
 }
 
+/** One encoding of a sender: `active` false stops its encoder, and nothing is sent for it. */
+export interface SendEncoding {
+  active: boolean;
+}
+
+/** A sender's parameters: changed in place and handed back, one change at a time. */
+export interface SendParameters {
+  encodings: SendEncoding[];
+}
+
 /** What sends one local track to the other member of a connection. */
 export interface TrackSender {
   readonly track: CameraTrack | null;
   replaceTrack(track: CameraTrack | null): Promise<void>;
+  getParameters(): SendParameters;
+  setParameters(parameters: SendParameters): Promise<void>;
 }
 
 export interface SessionDescriptionInit {
@@ -90,6 +102,12 @@ export interface WebRtcPlatform {
    * track the caller swaps in for the old one.
    */
   switchCamera(track: CameraTrack): Promise<CameraStream | undefined>;
+  /**
+   * Starts or stops the sender's encoding without renegotiation: a stopped sender encodes and
+   * sends no frames, its connection stays up. Resolves at once when it is so already; rejects
+   * when the sender refuses the change (a closed connection). One change at a time per sender.
+   */
+  setSenderActive(sender: TrackSender, active: boolean): Promise<void>;
 }
 
 /** One video: covers its box (cut at the edges, not letterboxed), mirrored unless told otherwise. */

@@ -6,8 +6,10 @@ import type {
   LegacyConstraints,
   PeerConfiguration,
   PeerConnection,
+  TrackSender,
   WebRtcPlatform,
 } from './webrtc.types';
+import { setSenderEncodingActive } from './senderEncoding';
 
 export async function getCameraStream(constraints: CaptureConstraints): Promise<CameraStream> {
   return navigator.mediaDevices.getUserMedia(constraints);
@@ -36,4 +38,9 @@ export async function switchCamera(track: CameraTrack): Promise<CameraStream | u
   return navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: facing } });
 }
 
-export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera };
+/** The sender's encodings on or off (RTCRtpSender.setParameters); the connection is not renegotiated. */
+export function setSenderActive(sender: TrackSender, active: boolean): Promise<void> {
+  return setSenderEncodingActive(sender, active);
+}
+
+export const webrtc: WebRtcPlatform = { getCameraStream, createPeerConnection, disposeTrack, disposeStream, switchCamera, setSenderActive };

@@ -9,8 +9,10 @@ const description = (type: string) => JSON.stringify({ description: { sdp: 'v=0 
 const candidateMsg = (text: string) => JSON.stringify({ candidate: { candidate: text, sdpMid: '0', sdpMLineIndex: 0 } });
 const memberList = (...ids: string[]) => JSON.stringify(ids.map((id) => ({ id, name: `n${id}`, img: `i${id}` })));
 
-async function runningRoom(options: FakeRoomOptions = {}) {
+/** A running room; `prepare` sets its doubles up before the visit starts. */
+async function runningRoom(options: FakeRoomOptions = {}, prepare: (room: ReturnType<typeof makeFakeRoom>) => void = () => {}) {
   const room = makeFakeRoom(options);
+  prepare(room);
   await startRunningRoom(room);
   const receive = async (message: Record<string, unknown>) => {
     room.socket().receive(message);
@@ -251,6 +253,82 @@ describe('members leaving, matched by whole ids', () => {
     await room.receive({ signallingEnum: 'joined', msg: memberList('12', '1') });
     await room.receive({ signallingEnum: 'otherExited', fromId: '12' });
     expect(room.session.snapshot.chatLines).toEqual([]);
+  });
+});
+
+describe('a member removed while the session with them is being made', () => {
+  type Room = Awaited<ReturnType<typeof runningRoom>>;
+  const sides: [string, (room: Room) => Promise<void>][] = [
+    ['offering (on their arrival)', (room) => room.receive({ signallingEnum: 'otherJoined', fromId: '125', msg: memberList('1', '12', '125') })],
+    ['answering (their offer)', (room) => room.receive({ signallingEnum: 'offer', fromId: '125', sessionId: '125-12', msg: description('offer') })],
+  ];
+  type Doubles = ReturnType<typeof makeFakeRoom>;
+  const waits: [string, (room: Doubles) => void, (room: Doubles) => void][] = [
+    ['the camera', (room) => (room.webrtc.autoCapture = false), (room) => void room.webrtc.finishCapture()],
+    ['the connection', (room) => (room.webrtc.autoConnect = false), (room) => room.webrtc.finishConnection()],
+  ];
+  const removals: [string, Record<string, unknown>][] = [
+    ['"otherExited"', { signallingEnum: 'otherExited', fromId: '125' }],
+    ['"kicked"', { signallingEnum: 'kicked', msg: '125' }],
+  ];
+  const cases = sides.flatMap(([side, start]) =>
+    waits.flatMap(([wait, hold, finish]) => removals.map(([removal, message]) => [side, wait, removal, start, hold, finish, message] as const)),
+  );
+
+  it.each(cases)('%s, waiting for %s, then %s: the connection closes once made and nothing goes to them', async (_, __, ___, start, hold, finish, message) => {
+    const room = await runningRoom({ userId: '12' }, hold);
+    await room.receive({ signallingEnum: 'joined', msg: memberList('1', '12') });
+    await start(room);
+    await room.receive(message);
+    finish(room);
+    await flush();
+    for (const connection of room.webrtc.connections) connection.emitCandidate({ candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 });
+    jest.advanceTimersByTime(2000);
+    await flush();
+
+    expect(room.session.peers.size).toBe(0);
+    expect(room.webrtc.connections.every((connection) => connection.closed)).toBe(true);
+    expect(room.socket().messages().filter((m) => m.toId === '125')).toEqual([]);
+  });
+
+  it('a placeholder made by an early candidate is dropped, and the offer that follows sends no answer', async () => {
+    const room = await runningRoom({ userId: '12' });
+    room.webrtc.autoConnect = false;
+    await room.receive({ signallingEnum: 'candidate', fromId: '1', sessionId: '1-12', msg: candidateMsg('c1') });
+    await room.receive({ signallingEnum: 'offer', fromId: '1', sessionId: '1-12', msg: description('offer') });
+    await room.receive({ signallingEnum: 'otherExited', fromId: '1' });
+    expect(room.session.peers.size).toBe(0);
+    room.webrtc.finishConnection();
+    await flush();
+    expect(room.session.peers.size).toBe(0);
+    expect(room.webrtc.connections.map((c) => c.closed)).toEqual([true]);
+    expect(room.webrtc.connections[0].candidates).toEqual([]);
+    expect(room.sent('answer')).toEqual([]);
+  });
+
+  it('a member who leaves and comes straight back gets one session, the one of the return', async () => {
+    const room = await runningRoom({ userId: '12' });
+    room.webrtc.autoConnect = false;
+    await room.receive({ signallingEnum: 'otherJoined', fromId: '125', msg: memberList('12', '125') });
+    await room.receive({ signallingEnum: 'otherExited', fromId: '125' });
+    await room.receive({ signallingEnum: 'otherJoined', fromId: '125', msg: memberList('12', '125') });
+    room.webrtc.finishConnection();
+    room.webrtc.finishConnection();
+    await flush();
+    expect(room.webrtc.connections.map((c) => c.closed)).toEqual([true, false]);
+    expect(room.session.peers.get('12-125')?.peerConnection).toBe(room.webrtc.connections[1]);
+    expect(room.sent('offer')).toHaveLength(1);
+  });
+
+  it('a member removed while the offer to them is being made gets no offer', async () => {
+    const room = await runningRoom({ userId: '12' });
+    const entry = await room.session.createPeerEntry(undefined, '12-125', '12', '125', true);
+    room.session.storePeer(entry);
+    const offering = room.session.sendOffer(entry);
+    room.session.removePeersOf('125');
+    await offering;
+    expect(room.sent('offer')).toEqual([]);
+    expect(room.webrtc.connections.map((c) => c.closed)).toEqual([true]);
   });
 });
 

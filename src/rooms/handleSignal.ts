@@ -2,7 +2,7 @@
 // message concerns a peer session or the room's timing: a peer only speaks for its own sessions,
 // and only the current owner hands out the seconds on camera.
 import { ConfigKeys } from '../core/prefs';
-import { peerSessionId, peersOfUser, newPeerEntry } from './peerEntry';
+import { peerSessionId, newPeerEntry } from './peerEntry';
 import { permissionText } from './roomInfo';
 import type { RoomSession } from './roomSession';
 import {
@@ -178,15 +178,11 @@ function removeMember(session: RoomSession, userId: string): void {
   session.rebuild();
 }
 
-function removePeersOf(session: RoomSession, userId: string): void {
-  for (const entry of peersOfUser(session.peers, userId)) session.removePeer(entry.sessionId, userId).catch(() => {});
-}
-
 function onOtherExited(session: RoomSession, message: SignalMessage): void {
   const leaverId = message.fromId;
   if (!given(leaverId)) return;
   const wasOwner = session.isOwner();
-  removePeersOf(session, leaverId);
+  session.removePeersOf(leaverId);
   removeMember(session, leaverId);
   // The line greets an inheritance once, not every later departure.
   if (!wasOwner && session.userId !== session.room.landlordId && session.isOwner()) {
@@ -199,7 +195,7 @@ function onKicked(session: RoomSession, message: SignalMessage): void {
   const kickedId = message.msg;
   if (!given(kickedId)) return;
   if (kickedId === session.userId) return session.endVisit(SignalToasts.kicked);
-  removePeersOf(session, kickedId);
+  session.removePeersOf(kickedId);
   removeMember(session, kickedId);
 }
 

@@ -9,6 +9,8 @@ import type {
   LegacyConstraints,
   PeerConfiguration,
   PeerConnection,
+  SendEncoding,
+  SendParameters,
   SessionDescriptionInit,
   TrackEventLike,
   TrackSender,
@@ -16,6 +18,7 @@ import type {
   WebRtcPlatform,
 } from '../platform/webrtc';
 import type { AppLifecycleListener } from '../platform/lifecycle';
+import { setSenderEncodingActive } from '../platform/senderEncoding';
 import type { RoomInfo } from './roomInfo';
 import type { TurnEntry } from './roomInfoCrypto';
 import { RoomSession, type RoomPageHooks, type RoomSessionDeps } from './roomSession';
@@ -49,10 +52,37 @@ export class FakeStream implements CameraStream {
   }
 }
 
+/** A sender with one encoding; like a browser's, it takes one parameter change at a time. */
 export class FakeSender implements TrackSender {
+  private encodings: SendEncoding[] = [{ active: true }];
+  /** The `active` of each change handed to setParameters, in order. */
+  readonly parameterChanges: boolean[] = [];
+  /** When set, the next setParameters waits for it to be called. */
+  holdNextChange: ((release: () => void) => void) | undefined;
+  private changing = false;
   constructor(public track: CameraTrack | null) {}
   async replaceTrack(track: CameraTrack | null): Promise<void> {
     this.track = track;
+  }
+  /** Whether the sender encodes and sends frames. */
+  get active(): boolean {
+    return this.encodings.every((encoding) => encoding.active);
+  }
+  getParameters(): SendParameters {
+    return { encodings: this.encodings.map((encoding) => ({ ...encoding })) };
+  }
+  async setParameters(parameters: SendParameters): Promise<void> {
+    if (this.changing) throw new Error('InvalidStateError: a change is already under way');
+    this.changing = true;
+    try {
+      const hold = this.holdNextChange;
+      this.holdNextChange = undefined;
+      if (hold) await new Promise<void>((release) => hold(release));
+      this.encodings = parameters.encodings.map((encoding) => ({ ...encoding }));
+      this.parameterChanges.push(this.active);
+    } finally {
+      this.changing = false;
+    }
   }
 }
 
@@ -103,6 +133,10 @@ export class FakePeerConnection implements PeerConnection {
   }
   getSenders(): TrackSender[] {
     return this.senders;
+  }
+  /** The connection's video senders: whether each sends frames. */
+  videoSendersActive(): boolean[] {
+    return this.senders.filter((sender) => sender.track?.kind === 'video').map((sender) => sender.active);
   }
   close(): void {
     this.calls.push('close');
@@ -163,10 +197,18 @@ export class FakeWebRtc implements WebRtcPlatform {
     this.streams.push(stream);
     return stream;
   }
+  /** When false, new connections wait for `finishConnection`. */
+  autoConnect = true;
+  private readonly pendingConnections: (() => void)[] = [];
   async createPeerConnection(configuration: PeerConfiguration, constraints: LegacyConstraints): Promise<PeerConnection> {
+    if (!this.autoConnect) await new Promise<void>((resolve) => this.pendingConnections.push(resolve));
     const connection = new FakePeerConnection(configuration, constraints);
     this.connections.push(connection);
     return connection;
+  }
+  /** Lets the oldest waiting connection be made. */
+  finishConnection(): void {
+    this.pendingConnections.shift()?.();
   }
   disposeTrack(track: CameraTrack): void {
     track.stop();
@@ -181,6 +223,10 @@ export class FakeWebRtc implements WebRtcPlatform {
   async switchCamera(track: CameraTrack): Promise<CameraStream | undefined> {
     (track as FakeTrack).switched += 1;
     return this.switchGivesNewCapture ? this.newStream() : undefined;
+  }
+  /** As on both platforms: the sender's own parameters, changed in place. */
+  async setSenderActive(sender: TrackSender, active: boolean): Promise<void> {
+    await setSenderEncodingActive(sender, active);
   }
   /** Every track ever captured, and whether any is still live. */
   anyTrackLive(): boolean {

@@ -1,5 +1,5 @@
 import { FakePeerConnection, flush, makeFakeRoom, startRunningRoom, TEST_TURN } from './roomSession.fakes';
-import { heartbeatInterval } from './roomSession';
+import { CAMERA_OFF_GRACE_MS, heartbeatInterval } from './roomSession';
 import { SignalSocket, type WebSocketConstructor } from './signalSocket';
 
 beforeEach(() => jest.useFakeTimers());
@@ -284,13 +284,15 @@ describe('the camera', () => {
     expect(states).toEqual(expected);
   });
 
-  it('pausing before the camera is open changes nothing', async () => {
+  it('a capture that finishes while the app is paused stays off until it is resumed', async () => {
     const room = makeFakeRoom({ onMic: true });
     room.webrtc.autoCapture = false;
     await startRunningRoom(room);
     room.lifecycle('paused');
     room.webrtc.finishCapture();
     await flush();
+    expect(room.webrtc.streams[0].tracks[0].enabled).toBe(false);
+    room.lifecycle('resumed');
     expect(room.webrtc.streams[0].tracks[0].enabled).toBe(true);
   });
 
@@ -331,6 +333,153 @@ describe('the camera', () => {
     await switching;
     await flush();
     expect(room.webrtc.anyTrackLive()).toBe(false);
+  });
+});
+
+describe('the camera held off by the save sheet or a pause', () => {
+  type Room = ReturnType<typeof makeFakeRoom>;
+  const holds: [string, (room: Room) => void, (room: Room) => void][] = [
+    ['the save sheet', (room) => room.session.setLocalCameraEnabled(false), (room) => room.session.setLocalCameraEnabled(true)],
+    ['a pause', (room) => room.lifecycle('paused'), (room) => room.lifecycle('resumed')],
+  ];
+  const events: [string, (room: Room) => Promise<unknown>][] = [
+    ['a newcomer is offered a session', (room) => room.session.connectNewcomer('125')],
+    [
+      'an offer is answered',
+      async (room) => room.session.storePeer(await room.session.createPeerEntry(undefined, '7-12', '7', '12', false)),
+    ],
+    ['the camera is switched to a new capture', (room) => room.session.switchCamera()],
+  ];
+  const cases = holds.flatMap(([hold, take, lift]) => events.map(([event, run]) => [hold, event, take, lift, run] as const));
+
+  const cameraTrack = (room: Room) => room.session.localStream!.getVideoTracks()[0];
+  const sendersActive = (room: Room) => room.webrtc.connections.flatMap((c) => c.videoSendersActive());
+
+  it.each(cases)('held by %s, stays off when %s, until the page lifts the hold', async (_, __, take, lift, run) => {
+    const room = makeFakeRoom({ onMic: true });
+    room.webrtc.switchGivesNewCapture = true;
+    await startRunningRoom(room);
+    await room.session.connectNewcomer('99');
+    take(room);
+    await run(room);
+    jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS);
+    await flush();
+    expect(cameraTrack(room).enabled).toBe(false);
+    expect(sendersActive(room).every((active) => !active)).toBe(true);
+
+    lift(room);
+    await flush();
+    expect(cameraTrack(room).enabled).toBe(true);
+    expect(sendersActive(room).every((active) => active)).toBe(true);
+  });
+
+  it('the sheet and a pause hold the camera each on its own: it goes live only when neither does', async () => {
+    const room = makeFakeRoom({ onMic: true });
+    await startRunningRoom(room);
+    const track = cameraTrack(room);
+    const states: boolean[] = [];
+    room.session.setLocalCameraEnabled(false);
+    room.lifecycle('paused');
+    room.lifecycle('resumed');
+    states.push(track.enabled); // still held by the sheet
+    room.lifecycle('paused');
+    room.session.setLocalCameraEnabled(true);
+    states.push(track.enabled); // still held by the pause
+    room.lifecycle('resumed');
+    states.push(track.enabled);
+    expect(states).toEqual([false, false, true]);
+  });
+
+  it('an admission while the app is paused goes live when it is resumed', async () => {
+    const room = makeFakeRoom({ onMic: false });
+    await startRunningRoom(room);
+    room.lifecycle('paused');
+    room.session.goOnMic();
+    expect(cameraTrack(room).enabled).toBe(false);
+    room.lifecycle('resumed');
+    expect(cameraTrack(room).enabled).toBe(true);
+  });
+});
+
+describe('the encoders of the own video', () => {
+  type Room = ReturnType<typeof makeFakeRoom>;
+  const senders = (room: Room) => room.webrtc.connections.flatMap((c) => c.senders);
+
+  it('an audience member sends no frames on any connection, without renegotiation, until admitted to a seat', async () => {
+    const room = makeFakeRoom({ onMic: false });
+    await startRunningRoom(room);
+    await room.session.connectNewcomer('125');
+    await room.session.storePeer(await room.session.createPeerEntry(undefined, '7-12', '7', '12', false));
+    await flush();
+    expect(senders(room).map((sender) => sender.active)).toEqual([false, false]);
+    const callsBefore = room.webrtc.connections.map((c) => c.calls.length);
+
+    room.session.goOnMic();
+    await flush();
+    expect(senders(room).map((sender) => sender.active)).toEqual([true, true]);
+    expect(room.session.localStream!.getVideoTracks()[0].enabled).toBe(true);
+    expect(room.webrtc.connections.map((c) => c.calls.length)).toEqual(callsBefore);
+  });
+
+  it('a seated camera that goes off goes dark at once and stops encoding a moment later; back on within it, the encoder never stops', async () => {
+    const room = makeFakeRoom({ onMic: true });
+    await startRunningRoom(room);
+    await room.session.connectNewcomer('125');
+    const [sender] = senders(room);
+    const track = room.session.localStream!.getVideoTracks()[0];
+
+    room.session.setLocalCameraEnabled(false);
+    expect(track.enabled).toBe(false);
+    jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS - 1);
+    await flush();
+    room.session.setLocalCameraEnabled(true);
+    jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS);
+    await flush();
+    expect(sender.parameterChanges).toEqual([]);
+
+    room.session.setLocalCameraEnabled(false);
+    jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS);
+    await flush();
+    expect(sender.parameterChanges).toEqual([false]);
+  });
+
+  it('changes to one sender go one after another, and the last one stands', async () => {
+    const room = makeFakeRoom({ onMic: false });
+    await startRunningRoom(room);
+    await room.session.connectNewcomer('125');
+    await flush();
+    const [sender] = senders(room);
+    let release = () => {};
+    sender.holdNextChange = (go) => (release = go);
+    // The seat's start is still under way while a pause, a resume and a pause follow.
+    room.session.goOnMic();
+    for (const state of ['paused', 'resumed', 'paused'] as const) {
+      room.lifecycle(state);
+      jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS);
+    }
+    await flush();
+    release();
+    await flush();
+    expect(sender.parameterChanges).toEqual([false, true, false, true, false]);
+    expect(sender.active).toBe(false);
+  });
+
+  it('a sender that refuses a change is asked again at the next one', async () => {
+    const room = makeFakeRoom({ onMic: true });
+    await startRunningRoom(room);
+    await room.session.connectNewcomer('125');
+    const [sender] = senders(room);
+    const refuse = jest.spyOn(sender, 'setParameters').mockRejectedValueOnce(new Error('closed'));
+    room.session.setLocalCameraEnabled(false);
+    jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS);
+    await flush();
+    expect(sender.active).toBe(true);
+    room.session.setLocalCameraEnabled(true);
+    room.session.setLocalCameraEnabled(false);
+    jest.advanceTimersByTime(CAMERA_OFF_GRACE_MS);
+    await flush();
+    expect(refuse).toHaveBeenCalledTimes(2);
+    expect(sender.active).toBe(false);
   });
 });
 

@@ -8,9 +8,16 @@ import { showToast } from '../core/toast';
 import { allowScreenOff, KeepAwakeTags, keepScreenOn } from '../platform/keepAwake';
 import { subscribeAppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '../platform/lifecycle';
 import { vibrateForMicRequest } from '../platform/vibration';
-import { webrtc as platformWebRtc, type CameraStream, type IceCandidateInit, type WebRtcPlatform } from '../platform/webrtc';
+import {
+  webrtc as platformWebRtc,
+  type CameraStream,
+  type IceCandidateInit,
+  type PeerConnection,
+  type TrackSender,
+  type WebRtcPlatform,
+} from '../platform/webrtc';
 import { handleSignal } from './handleSignal';
-import { newPeerEntry, peerSessionId, type PeerEntry, type RemoteRenderer } from './peerEntry';
+import { newPeerEntry, peerInvolves, peerSessionId, peersOfUser, type PeerEntry, type RemoteRenderer } from './peerEntry';
 import { getRoomInfo } from './roomApi';
 import type { RoomInfo } from './roomInfo';
 import { decryptRoomInfo, type TurnEntry } from './roomInfoCrypto';
@@ -30,6 +37,18 @@ import { SignalSocket, signalSocketUrl, type SignalSocketCallbacks } from './sig
 export const TOAST_ABNORMAL_EXIT = '异常退出';
 const CANDIDATE_DELAY_MS = 1000;
 const TICK_MS = 1000;
+/**
+ * How long a camera that goes off keeps its encoders running: long enough for the black frames of
+ * the disabled track to reach the others, so their tiles do not freeze on the last live picture.
+ */
+export const CAMERA_OFF_GRACE_MS = 1000;
+
+/**
+ * Why the own camera is off although the user is on a seat: the save-and-exit sheet is open, or
+ * the app is in the background. Each is lifted only by the page itself (the sheet closed without
+ * saving, the app back in the foreground).
+ */
+export type CameraHold = 'sheet' | 'paused';
 
 /**
  * created -> starting (room information asked for) -> idle (refused or unreadable: nothing starts)
@@ -145,6 +164,13 @@ class VisitOver extends Error {
   }
 }
 
+class PeerWithdrawn extends Error {
+  constructor() {
+    super('the member of this session has left');
+    this.name = 'PeerWithdrawn';
+  }
+}
+
 export class RoomSession {
   readonly userId: string | undefined;
   readonly room: RoomInfo;
@@ -164,6 +190,15 @@ export class RoomSession {
   tickCount = 0;
 
   private readonly pageOnMic: boolean;
+  private readonly cameraHolds = new Set<CameraHold>();
+  /** Pending: the encoders stop once the black frames of the disabled track are out. */
+  private encodersOffTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Each sender's encoding changes, one after the other (a sender takes one change at a time). */
+  private readonly senderChanges = new WeakMap<TrackSender, Promise<void>>();
+  /** Entries whose connection is being made; a removal of their member withdraws them. */
+  private readonly connecting = new Set<PeerEntry>();
+  /** Entries released because their member left or was kicked: never stored, nothing sent for them. */
+  private readonly withdrawn = new WeakSet<PeerEntry>();
   private capture: Promise<CameraStream> | undefined;
   private roomTicker: ReturnType<typeof setInterval> | undefined;
   private readonly candidateTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -381,7 +416,9 @@ export class RoomSession {
       throw new VisitOver();
     }
     this.localStream = stream;
-    this.applyCameraTrackState();
+    // A new capture takes the camera's current state; it never turns the camera on by itself.
+    const track = this.firstVideoTrack();
+    if (track) track.enabled = this.cameraLive;
     if (this.onMic === true) this.localPreviewStream = stream;
     this.rebuild();
     return stream;
@@ -396,19 +433,79 @@ export class RoomSession {
     return this.localStream?.getVideoTracks()[0];
   }
 
-  /** The camera track goes on the wire live only while the user is on a seat. */
-  private applyCameraTrackState(): void {
-    const track = this.firstVideoTrack();
-    if (track) track.enabled = this.onMic === true;
+  /** The own camera is seen by the others: on a seat and held off by nothing. */
+  get cameraLive(): boolean {
+    return this.onMic === true && this.cameraHolds.size === 0;
   }
 
-  /** Turns the own camera off, or back on when the user is on a seat (the exit sheet, the lifecycle). */
+  /** What holds the camera off although the user may be on a seat. */
+  get heldBy(): ReadonlySet<CameraHold> {
+    return this.cameraHolds;
+  }
+
+  /** Holds the own camera off until `releaseCamera` of the same reason. */
+  holdCamera(reason: CameraHold): void {
+    this.cameraHolds.add(reason);
+    this.applyCameraTrackState();
+  }
+
+  /** Lifts one hold; the camera goes live again only when on a seat and nothing else holds it. */
+  releaseCamera(reason: CameraHold): void {
+    if (!this.cameraHolds.delete(reason)) return;
+    this.applyCameraTrackState();
+  }
+
+  /**
+   * The save-and-exit sheet: false while it is open, true when it closes without saving. Only the
+   * sheet's hold is lifted; a pause or an audience place keeps the camera off.
+   */
   setLocalCameraEnabled(enabled: boolean): void {
-    const track = this.firstVideoTrack();
-    if (track) track.enabled = enabled && this.onMic === true;
+    if (enabled) this.releaseCamera('sheet');
+    else this.holdCamera('sheet');
   }
 
-  /** The own admission onto a seat: the preview shows and the camera goes live. */
+  /**
+   * Brings the track and every connection's encoder in line with `cameraLive`. Only the page's own
+   * changes (a seat, a hold taken or lifted) run this; new connections and captures copy the state.
+   * Off: the track goes dark at once and the encoders stop a moment later, without renegotiation,
+   * so an audience member or a held camera sends no frames at all. On: both start at once.
+   */
+  private applyCameraTrackState(): void {
+    const live = this.cameraLive;
+    const track = this.firstVideoTrack();
+    if (track) track.enabled = live;
+    if (live) {
+      if (this.encodersOffTimer !== undefined) clearTimeout(this.encodersOffTimer);
+      this.encodersOffTimer = undefined;
+      this.setEncoders(true);
+    } else if (this.encodersOffTimer === undefined) {
+      this.encodersOffTimer = setTimeout(() => {
+        this.encodersOffTimer = undefined;
+        if (!this.cameraLive) this.setEncoders(false);
+      }, CAMERA_OFF_GRACE_MS);
+    }
+  }
+
+  /** Every connection of the visit, those whose entry is not stored yet included. */
+  private setEncoders(active: boolean): void {
+    const connections = new Set<PeerConnection>();
+    for (const entry of [...this.peers.values(), ...this.connecting]) {
+      if (entry.peerConnection) connections.add(entry.peerConnection);
+    }
+    connections.forEach((connection) => this.setConnectionEncoders(connection, active));
+  }
+
+  /** Starts or stops the encoding of the connection's video senders, one change at a time per sender. */
+  private setConnectionEncoders(connection: PeerConnection, active: boolean): void {
+    for (const sender of connection.getSenders()) {
+      if (sender.track?.kind !== 'video') continue;
+      const previous = this.senderChanges.get(sender) ?? Promise.resolve();
+      const next = previous.then(() => this.deps.webrtc.setSenderActive(sender, active)).catch(() => {});
+      this.senderChanges.set(sender, next);
+    }
+  }
+
+  /** The own admission onto a seat: the preview shows and the camera goes live unless something holds it. */
   goOnMic(): void {
     this.onMic = true;
     this.localPreviewStream = this.localStream;
@@ -437,7 +534,7 @@ export class RoomSession {
       await this.deps.webrtc.disposeStream(next);
       return;
     }
-    replacement.enabled = track.enabled;
+    replacement.enabled = this.cameraLive;
     for (const entry of this.peers.values()) {
       for (const sender of entry.peerConnection?.getSenders() ?? []) {
         if (sender.track === track) sender.replaceTrack(replacement).catch(() => {});
@@ -451,6 +548,11 @@ export class RoomSession {
 
   // ---- peers
 
+  /**
+   * Makes the session's connection (opening the camera first when needed). A removal of the
+   * session's member while this waits withdraws the entry: it fails then, and a connection made
+   * meanwhile is closed.
+   */
   async createPeerEntry(
     given: PeerEntry | undefined,
     sessionId: string,
@@ -460,12 +562,24 @@ export class RoomSession {
   ): Promise<PeerEntry> {
     if (this.visitOver || !this.rtcConfiguration) throw new VisitOver();
     const entry = given ?? newPeerEntry(sessionId, firstUserId, secondUserId);
+    if (this.withdrawn.has(entry)) throw new PeerWithdrawn();
+    this.connecting.add(entry);
+    try {
+      return await this.connectEntry(entry, this.rtcConfiguration, isOfferer);
+    } catch (error) {
+      this.connecting.delete(entry);
+      throw error;
+    }
+  }
+
+  private async connectEntry(entry: PeerEntry, configuration: RtcConfiguration, isOfferer: boolean): Promise<PeerEntry> {
     if (!this.localStream) await this.openLocalCamera(isOfferer);
     if (this.visitOver) throw new VisitOver();
-    const connection = await this.deps.webrtc.createPeerConnection(this.rtcConfiguration, offerConstraints);
-    if (this.visitOver) {
+    if (this.withdrawn.has(entry)) throw new PeerWithdrawn();
+    const connection = await this.deps.webrtc.createPeerConnection(configuration, offerConstraints);
+    if (this.visitOver || this.withdrawn.has(entry)) {
       connection.close();
-      throw new VisitOver();
+      throw this.visitOver ? new VisitOver() : new PeerWithdrawn();
     }
     const renderer: RemoteRenderer = {};
     entry.remoteRenderer = renderer;
@@ -474,11 +588,12 @@ export class RoomSession {
       renderer.stream = event.streams[0];
       this.rebuild();
     };
-    this.applyCameraTrackState();
     const stream = this.localStream;
     if (stream) {
       for (const track of [...stream.getAudioTracks(), ...stream.getVideoTracks()]) connection.addTrack(track, stream);
     }
+    // A new connection copies the camera's state: a camera that is off sends no frames on it at all.
+    if (!this.cameraLive) this.setConnectionEncoders(connection, false);
     connection.onicecandidate = (event) => {
       if (event.candidate) this.onLocalIceCandidate(entry, event.candidate);
     };
@@ -495,7 +610,8 @@ export class RoomSession {
    * meantime move over; a replaced connection is closed. After leaving the entry is released instead.
    */
   storePeer(entry: PeerEntry): boolean {
-    if (this.visitOver) {
+    this.connecting.delete(entry);
+    if (this.visitOver || this.withdrawn.has(entry)) {
       entry.peerConnection?.close();
       return false;
     }
@@ -532,6 +648,8 @@ export class RoomSession {
       const made = kind === 'offer' ? await connection.createOffer({}) : await connection.createAnswer({});
       const description = rewriteSdpProfile({ sdp: made.sdp, type: made.type });
       await connection.setLocalDescription(description);
+      // The member may have left meanwhile: nothing goes to them then.
+      if (this.withdrawn.has(entry)) return;
       this.sendSignal({
         signallingEnum: kind === 'offer' ? SignalKind.offer : SignalKind.answer,
         toId: kind === 'offer' ? entry.secondUserId : entry.firstUserId,
@@ -554,6 +672,7 @@ export class RoomSession {
     const toId = entry.firstUserId === this.ownId ? entry.secondUserId : entry.firstUserId;
     const timer = setTimeout(() => {
       this.candidateTimers.delete(timer);
+      if (this.withdrawn.has(entry)) return;
       this.sendSignal({ signallingEnum: SignalKind.candidate, toId, sessionId: entry.sessionId, msg });
     }, CANDIDATE_DELAY_MS);
     this.candidateTimers.add(timer);
@@ -570,6 +689,9 @@ export class RoomSession {
     if (!this.visitOver) this.phase = 'left';
     this.candidateTimers.forEach((timer) => clearTimeout(timer));
     this.candidateTimers.clear();
+    if (this.encodersOffTimer !== undefined) clearTimeout(this.encodersOffTimer);
+    this.encodersOffTimer = undefined;
+    this.connecting.clear();
     const entries = [...this.peers.values()];
     for (const entry of entries) {
       entry.remoteRenderer = undefined;
@@ -592,10 +714,22 @@ export class RoomSession {
     if (stream) await this.deps.webrtc.disposeStream(stream).catch(() => {});
   }
 
+  /**
+   * A member left or was kicked: every session with them is released, those still being made
+   * included. Those close their connection as soon as it exists and send nothing.
+   */
+  removePeersOf(userId: string): void {
+    for (const entry of this.connecting) {
+      if (peerInvolves(entry, userId)) this.withdrawn.add(entry);
+    }
+    for (const entry of peersOfUser(this.peers, userId)) this.removePeer(entry.sessionId, userId).catch(() => {});
+  }
+
   /** Releases one session when its member leaves or is kicked. */
   async removePeer(sessionId: string, userId: string): Promise<void> {
     const entry = this.peers.get(sessionId);
     if (entry) {
+      this.withdrawn.add(entry);
       entry.remoteRenderer = undefined;
       try {
         entry.peerConnection?.close();
@@ -623,9 +757,9 @@ export class RoomSession {
     this.unsubscribeLifecycle = undefined;
   }
 
-  /** Paused turns the camera off; resumed turns it on again, on a seat only. */
+  /** Paused holds the camera off; resumed lifts that hold (live again on a seat, unless the sheet holds it). */
   onLifecycleChange(state: AppLifecycleState): void {
-    if (state === 'paused') this.setLocalCameraEnabled(false);
-    else if (state === 'resumed') this.setLocalCameraEnabled(true);
+    if (state === 'paused') this.holdCamera('paused');
+    else if (state === 'resumed') this.releaseCamera('paused');
   }
 }
