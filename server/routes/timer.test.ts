@@ -1,5 +1,5 @@
 // Saving study records: what is refused, what is stored, and how the user's totals and levels move.
-import { postJson, startTestServer, type TestServer } from '../testing';
+import { loginByPhone, postJson, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 let token: string;
@@ -28,6 +28,8 @@ describe('/app/timer/save', () => {
     ['a fractional duration', { duration: 12.5 }, 500, '学习时长应为不小于0的整数秒'],
     ['a duration as a text', { duration: '600' }, 500, '学习时长应为不小于0的整数秒'],
     ['no duration', { duration: null }, 500, '学习时长应为不小于0的整数秒'],
+    ['a duration over 24 hours', { duration: 24 * 3600 + 1 }, 500, '单次学习时长不能超过24小时'],
+    ['the largest safe integer', { duration: Number.MAX_SAFE_INTEGER }, 500, '单次学习时长不能超过24小时'],
     ['an unknown type', { type: '3' }, 400, '记录类型不正确'],
     ['a type as a number', { type: 1 }, 400, '参数type应为文本'],
   ])('refuses %s and stores nothing', async (_label, changes, code, msg) => {
@@ -62,5 +64,36 @@ describe('/app/timer/save', () => {
 
   it('needs a login', async () => {
     expect((await postJson(server.url, '/app/timer/save', record())).json.code).toBe(1000);
+  });
+});
+
+describe('one day holds at most 24 hours', () => {
+  // A user of its own, so no other test's records share its day.
+  let own: string;
+  const saveOwn = (body: unknown) => postJson(server.url, '/app/timer/save', body, { token: own }).then((a) => a.json);
+  const totals = async () => {
+    const { data } = (await postJson(server.url, '/app/user/getInfo', {}, { token: own })).json;
+    return { total: data.totalDuration, video: data.videoDuration };
+  };
+
+  beforeAll(async () => {
+    own = (await loginByPhone(server.url, '13600001111')).token;
+  });
+
+  afterEach(async () => {
+    await postJson(server.url, '/test/clock', { now: '2026-03-14 21:30:00' });
+  });
+
+  it('the saves of a day, timer and room visits together, stop at 24 hours; the next day starts afresh', async () => {
+    await postJson(server.url, '/test/clock', { now: '2026-03-20 00:10:00', frozen: true });
+    expect((await saveOwn(record({ duration: 24 * 3600 - 100 }))).code).toBe(200);
+    expect(await saveOwn(record({ type: '2', duration: 101 }))).toEqual({ code: 500, msg: '当天学习时长累计不能超过24小时', data: null });
+    expect((await saveOwn(record({ type: '2', duration: 100 }))).code).toBe(200);
+    expect(await saveOwn(record({ duration: 1 }))).toMatchObject({ msg: '当天学习时长累计不能超过24小时' });
+    expect(await totals()).toEqual({ total: 24 * 3600, video: 100 });
+
+    await postJson(server.url, '/test/clock', { now: '2026-03-21 00:00:00', frozen: true });
+    expect((await saveOwn(record({ duration: 24 * 3600 }))).code).toBe(200);
+    expect(await totals()).toEqual({ total: 48 * 3600, video: 100 });
   });
 });

@@ -26,6 +26,8 @@ CREATE INDEX IF NOT EXISTS study_records_user_date ON study_records(user_id, rec
 export const StudyRecordType = { timer: '1', roomVisit: '2' } as const;
 
 export const TOPIC_MAX = 50;
+/** Nobody studies longer than a day: neither one save nor one day's saves together pass this. */
+export const DAY_SECONDS = 24 * 3600;
 export const DESCRIPTION_MAX = 255;
 
 export const TimerMsg = {
@@ -34,6 +36,8 @@ export const TimerMsg = {
   topicBadChars: '学习主题含有不支持的字符',
   descriptionTooLong: `详细描述最多${DESCRIPTION_MAX}个字`,
   durationInvalid: '学习时长应为不小于0的整数秒',
+  durationTooLong: '单次学习时长不能超过24小时',
+  dayFull: '当天学习时长累计不能超过24小时',
   typeInvalid: '记录类型不正确',
   saved: '保存成功',
 } as const;
@@ -55,18 +59,27 @@ export function readStudyRecord(body: JsonObject): StudyRecordForm {
   if (charLength(description) > DESCRIPTION_MAX) throw refused(TimerMsg.descriptionTooLong);
   const duration = body.duration;
   if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0) throw refused(TimerMsg.durationInvalid);
+  if (duration > DAY_SECONDS) throw refused(TimerMsg.durationTooLong);
   const type = optionalString(body, 'type');
   if (type !== StudyRecordType.timer && type !== StudyRecordType.roomVisit) throw badRequest(TimerMsg.typeInvalid);
   return { name, description, duration, type };
 }
 
-/** Stores the record and adds it to the user's totals (time on camera only for a room visit). */
+/**
+ * Stores the record and adds it to the user's totals (time on camera only for a room visit). The
+ * records of the user's day, timer and room visits together, stay within 24 hours.
+ */
 export function saveStudyRecord(ctx: ServerContext, userId: string, form: StudyRecordForm): void {
   const now = ctx.clock.nowMs();
+  const day = formatDate(now);
   ctx.db.transaction(() => {
+    const { saved } = ctx.db
+      .prepare('SELECT COALESCE(SUM(duration), 0) AS saved FROM study_records WHERE user_id = ? AND record_date = ?')
+      .get(userId, day) as { saved: number };
+    if (saved + form.duration > DAY_SECONDS) throw refused(TimerMsg.dayFull);
     ctx.db
       .prepare('INSERT INTO study_records (user_id, name, description, duration, type, record_date, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(userId, form.name, form.description, form.duration, form.type, formatDate(now), now);
+      .run(userId, form.name, form.description, form.duration, form.type, day, now);
     const video = form.type === StudyRecordType.roomVisit ? form.duration : 0;
     ctx.db
       .prepare('UPDATE users SET total_duration = total_duration + ?, video_duration = video_duration + ?, update_time = ? WHERE id = ?')
