@@ -9,5 +9,5 @@ export function openUserPage(userId: string | null | undefined): void {
     pushPage('MyUserPage');
     return;
   }
-  // Another user's page opens here once it exists.
+  pushPage('OtherUserPage', { userId, showAppBar: true });
 }
