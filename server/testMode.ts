@@ -48,8 +48,11 @@ export class TestState {
   private seq = 0;
   readonly requestLog: RequestLogEntry[] = [];
   readonly queue = new Map<string, QueuedAnswer[]>();
+  private readonly pendingDelays = new Map<string, number[]>();
   readonly hung = new Set<ServerResponse>();
   readonly delays = new Set<() => void>();
+  /** Counts down the uploads to the one that is refused; 0 when none is planned. */
+  private uploadsToFailure = 0;
   private readonly entries = new WeakMap<FastifyRequest, RequestLogEntry>();
 
   log(request: FastifyRequest, path: string, time: string): RequestLogEntry {
@@ -80,11 +83,37 @@ export class TestState {
     this.queue.set(path, list);
   }
 
+  /** Holds back the real answer of the next request of `path` by `delayMs`. */
+  delayNext(path: string, delayMs: number): void {
+    const list = this.pendingDelays.get(path) ?? [];
+    list.push(delayMs);
+    this.pendingDelays.set(path, list);
+  }
+
+  takeDelay(path: string): number | undefined {
+    const list = this.pendingDelays.get(path);
+    const delayMs = list?.shift();
+    if (list && list.length === 0) this.pendingDelays.delete(path);
+    return delayMs;
+  }
+
   take(path: string): QueuedAnswer | undefined {
     const list = this.queue.get(path);
     const answer = list?.shift();
     if (list && list.length === 0) this.queue.delete(path);
     return answer;
+  }
+
+  /** Plans the refusal of the `nth` upload from now on (1 = the next one). */
+  failUpload(nth: number): void {
+    this.uploadsToFailure = nth;
+  }
+
+  /** Called by every upload: true when this is the one planned to fail. */
+  uploadFails(): boolean {
+    if (this.uploadsToFailure === 0) return false;
+    this.uploadsToFailure -= 1;
+    return this.uploadsToFailure === 0;
   }
 
   /** Ends whatever is still held back, so the server can close. */
@@ -205,6 +234,19 @@ function readQueuedAnswer(body: JsonObject): { path: string; answer: QueuedAnswe
   return { path, answer: { status, body: text, headers: headers as [string, string][], hang, delayMs } };
 }
 
+/** Waits, unless the server closes first. */
+function holdBack(state: TestState, delayMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      state.delays.delete(finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, delayMs);
+    state.delays.add(finish);
+  });
+}
+
 async function sendQueued(state: TestState, reply: FastifyReply, answer: QueuedAnswer): Promise<void> {
   if (answer.hang) {
     reply.hijack();
@@ -212,17 +254,7 @@ async function sendQueued(state: TestState, reply: FastifyReply, answer: QueuedA
     reply.raw.once('close', () => state.hung.delete(reply.raw));
     return;
   }
-  if (answer.delayMs > 0) {
-    await new Promise<void>((resolve) => {
-      const finish = () => {
-        clearTimeout(timer);
-        state.delays.delete(finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, answer.delayMs);
-      state.delays.add(finish);
-    });
-  }
+  if (answer.delayMs > 0) await holdBack(state, answer.delayMs);
   // Repeated names go out as repeated header lines (two "refreshToken" values, say).
   const grouped = new Map<string, { name: string; values: string[] }>();
   for (const [name, value] of answer.headers) {
@@ -242,6 +274,7 @@ async function sendQueued(state: TestState, reply: FastifyReply, answer: QueuedA
  * add theirs. Hooks:
  * - POST /test/queue {path, status?, body? | json?, headers?: [[name, value]…], hang?, delayMs?}
  *   queues the next answer of `path` (first in, first out); POST /test/queue/clear drops all.
+ * - POST /test/delay {path, delayMs} holds back the real answer of the next request of `path`.
  * - GET /test/requests?path=&since= the logged /app requests, oldest first; POST /test/requests/clear.
  * - GET /test/clock; POST /test/clock {now: "yyyy-MM-dd HH:mm:ss", frozen?} or {reset: true}.
  */
@@ -255,7 +288,11 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): TestR
     const entry = state.log(request, printablePath(path), ctx.clock.nowText());
     if (request.headers.upgrade) return;
     const answer = state.take(path);
-    if (!answer) return;
+    if (!answer) {
+      const delayMs = state.takeDelay(path);
+      if (delayMs !== undefined) await holdBack(state, delayMs);
+      return;
+    }
     entry.queued = true;
     await sendQueued(state, reply, answer);
     return reply;
@@ -268,6 +305,14 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): TestR
     const { path, answer } = readQueuedAnswer(body);
     state.enqueue(path, answer);
     return { ok: true, queued: state.queue.get(path)?.length ?? 0 };
+  });
+  hooks.post('/test/delay', ({ body }) => {
+    const { path, delayMs } = body;
+    if (typeof path !== 'string' || !path.startsWith('/')) throw new TestHookError(400, '"path" must be a path');
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 1 || delayMs > 60_000) {
+      throw new TestHookError(400, '"delayMs" must be whole milliseconds from 1 to 60000');
+    }
+    state.delayNext(path, delayMs);
   });
   hooks.post('/test/queue/clear', () => {
     state.queue.clear();

@@ -9,6 +9,7 @@ import { charLength, optionalString } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
 import { findChatLine } from '../signalling/roomStore';
+import { findPost } from './feed';
 import { findLetterCopy } from './letters';
 import { findLiveUser } from '../users';
 
@@ -42,6 +43,7 @@ export const AccuseMsg = {
   noUser: '被举报的用户不存在',
   noChatLine: '该消息不存在',
   noLetter: '该书简不存在',
+  noPost: '该动态不存在',
   wrongSender: '举报的消息与用户不符',
   typeInvalid: '请选择举报类型',
   descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
@@ -93,6 +95,11 @@ export const accuseArea: ServerArea = {
         const letter = findLetterCopy(ctx.db, relationId);
         if (!letter || letter.owner_id !== me.user.id) throw refused(AccuseMsg.noLetter);
         if (letter.from_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+      }
+      if ((type === AccuseType.post || type === AccuseType.detailEntry) && relationId !== null) {
+        const post = findPost(ctx.db, relationId);
+        if (!post) throw refused(AccuseMsg.noPost);
+        if (post.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
       }
       if (description !== null && charLength(description) > ACCUSE_DESCRIPTION_MAX) throw refused(AccuseMsg.descriptionTooLong);
 

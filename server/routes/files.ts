@@ -3,9 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServerArea } from '../area';
-import { ok } from '../envelope';
+import { ok, refused } from '../envelope';
+import { TestHookError } from '../testMode';
 import { absoluteImageUrl } from '../users';
 import { contentTypeOfName, receiveImage, UPLOAD_NAME } from '../uploads';
+
+/** What a refused test upload says. */
+const UPLOAD_FAILED = '上传失败';
 
 export const filesArea: ServerArea = {
   name: 'files',
@@ -13,9 +17,21 @@ export const filesArea: ServerArea = {
   routes(api) {
     api.authed(
       '/app/file/uploadImage',
-      async ({ request, ctx, me, baseUrl }) => ok(absoluteImageUrl(await receiveImage(request, ctx, me.user.id), baseUrl)),
+      async ({ request, ctx, me, baseUrl }) => {
+        if (ctx.test?.uploadFails()) throw refused(UPLOAD_FAILED);
+        return ok(absoluteImageUrl(await receiveImage(request, ctx, me.user.id), baseUrl));
+      },
       { multipart: true },
     );
+  },
+
+  testHooks(hooks) {
+    // POST /test/uploads/fail {nth}: the nth upload from now on is refused (1 = the next one).
+    hooks.post('/test/uploads/fail', ({ body, ctx }) => {
+      const { nth } = body;
+      if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 1) throw new TestHookError(400, '"nth" must be a whole number from 1');
+      ctx.test?.failUpload(nth);
+    });
   },
 
   mount(app, ctx) {
