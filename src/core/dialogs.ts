@@ -1,6 +1,10 @@
 // Modal dialogs and bottom sheets over every page, opened from plain functions. `DialogHost`
 // (mounted once by the app root) renders the open ones, the newest on top.
+// Each belongs to the page that was on top when it opened and closes when that page leaves the
+// stack, so that nothing in it acts for a page that is gone; a return to the login page closes all.
 import type { ReactNode } from 'react';
+
+import { onLoginReset, topRouteKey, watchStack } from './navigationRef';
 
 export interface DialogHandle {
   /** Closes the dialog; `result` reaches `whenClosed` (sheets close with true after a change). */
@@ -25,6 +29,8 @@ export interface OpenDialog {
   render: (handle: DialogHandle) => ReactNode;
   options: Required<Pick<DialogOptions, 'kind' | 'dismissible' | 'tall'>> & Pick<DialogOptions, 'onBackPress'>;
   handle: DialogHandle;
+  /** The page it belongs to; nothing when it opened before the navigator was ready. */
+  ownerKey?: string;
 }
 
 type Listener = (dialogs: readonly OpenDialog[]) => void;
@@ -59,6 +65,7 @@ export function openDialog(render: (handle: DialogHandle) => ReactNode, options:
       id,
       render,
       handle,
+      ownerKey: topRouteKey(),
       options: {
         kind: options.kind ?? 'dialog',
         dismissible: options.dismissible ?? true,
@@ -95,6 +102,19 @@ export function subscribeDialogs(listener: Listener): () => void {
 export function openDialogs(): readonly OpenDialog[] {
   return dialogs;
 }
+
+/** Closes every open dialog with no result, the newest first. */
+export function closeAllDialogs(): void {
+  [...dialogs].reverse().forEach((dialog) => dialog.handle.close());
+}
+
+watchStack((liveKeys) => {
+  [...dialogs]
+    .reverse()
+    .filter((dialog) => dialog.ownerKey !== undefined && !liveKeys.has(dialog.ownerKey))
+    .forEach((dialog) => dialog.handle.close());
+});
+onLoginReset(closeAllDialogs);
 
 /** Only for tests: close everything without settling, as a new process would start. */
 export function resetDialogsForTests(): void {

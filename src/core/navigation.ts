@@ -1,14 +1,16 @@
 // One navigator for the whole app, reachable from plain functions (requests, toasts, dialogs).
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../app/routeTypes';
+import { announceLoginReset, navigationRef } from './navigationRef';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef, onLoginReset, topRouteKey, watchStack } from './navigationRef';
 
 export type NamedRoute = '/' | '/home' | '/home0' | '/home3' | '/registerLogin';
 
 /** Opens a named route with every other page removed from the stack. */
 export function openNamedRoute(route: NamedRoute): void {
+  if (route === '/registerLogin') announceLoginReset();
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
 }

@@ -1,17 +1,11 @@
 // Open dialogs and bottom sheets, the newest on top, each over its own dimmed barrier. While any
 // is open the Android back button goes to the top one.
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { handleBackPress, openDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
 
@@ -82,20 +76,68 @@ function DialogLayer({ dialog, keyboard }: { dialog: OpenDialog; keyboard: numbe
   );
 }
 
+/** Downward travel before a drag starts moving the sheet, so that taps and sideways scrolls stay theirs. */
+const DRAG_START = 10;
+/** A release this fast downwards closes the sheet however short the drag. */
+const FLING_SPEED = 1000;
+
+/**
+ * Whether a sheet let go after a downward drag closes: dragged past 30 % of its height (at least
+ * 40), or flung down.
+ */
+export function dragClosesSheet(dragged: number, speed: number, sheetHeight: number): boolean {
+  'worklet';
+  if (dragged <= 0) return false;
+  return dragged >= Math.max(40, sheetHeight * 0.3) || speed >= FLING_SPEED;
+}
+
 function Sheet({ dialog, keyboard }: { dialog: OpenDialog; keyboard: number }) {
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
-  const rise = useRef(new Animated.Value(height)).current;
+  const { handle, options } = dialog;
+  // How far the sheet is pushed down from its resting place: it rises from below the screen.
+  const offset = useSharedValue(height);
+  const sheetHeight = useSharedValue(0);
   useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [rise]);
+    offset.value = withTiming(0, { duration: 250 });
+  }, [offset]);
+
+  const drag = useMemo(() => {
+    const close = () => handle.close();
+    return Gesture.Pan()
+      .withTestId(`dialog.${dialog.id}.drag`)
+      .enabled(options.dismissible)
+      .activeOffsetY(DRAG_START)
+      .failOffsetX([-DRAG_START, DRAG_START])
+      .onUpdate((e) => {
+        offset.value = Math.max(0, e.translationY);
+      })
+      .onEnd((e) => {
+        if (dragClosesSheet(e.translationY, e.velocityY, sheetHeight.value)) {
+          scheduleOnRN(close);
+        } else {
+          offset.value = withTiming(0, { duration: 150 });
+        }
+      });
+  }, [dialog.id, handle, options.dismissible, offset, sheetHeight]);
+
+  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+
   // Half the screen at most, unless the sheet asked for more room.
-  const maxHeight = dialog.options.tall ? height - (insets?.top ?? 0) - keyboard : height / 2;
+  const maxHeight = options.tall ? height - (insets?.top ?? 0) - keyboard : height / 2;
   return (
     <View style={[styles.sheetArea, { bottom: keyboard }]} pointerEvents="box-none" testID="dialog.sheetArea">
-      <Animated.View style={[styles.sheet, { maxHeight, transform: [{ translateY: rise }] }]} testID={`dialog.${dialog.id}`}>
-        {dialog.render(dialog.handle)}
-      </Animated.View>
+      <GestureDetector gesture={drag}>
+        <Animated.View
+          style={[styles.sheet, { maxHeight }, follow]}
+          onLayout={(e) => {
+            sheetHeight.value = e.nativeEvent.layout.height;
+          }}
+          testID={`dialog.${dialog.id}`}
+        >
+          {dialog.render(handle)}
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }
