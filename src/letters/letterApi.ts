@@ -1,5 +1,5 @@
 // The letter endpoints of the API server: conversations, letters, system notices, letter reports
-// and the answers to schoolmate requests.
+// and the answers to schoolmate requests (asking is a relation change, in relationApi.ts).
 import { apiPost, apiUpload, type ApiResponse } from '../core/api';
 import { PAGE_SIZE } from '../core/pagedList';
 import type { LocalFile } from '../platform/filePart';
@@ -13,7 +13,6 @@ export const LetterPaths = {
   save: '/app/message/save',
   delete: '/app/message/delete',
   clearAll: '/app/message/clearAll',
-  schoolmateAdd: '/app/schoolmate/add',
   schoolmateAgree: '/app/schoolmate/agree',
   schoolmateReject: '/app/schoolmate/reject',
   accuseAdd: '/app/accuse/add',
@@ -58,10 +57,6 @@ export function deleteLetter(id: string | undefined): Promise<ApiResponse | unde
 /** Every letter of the own side with that user. */
 export function clearLetters(relationUserId: string): Promise<ApiResponse | undefined> {
   return apiPost(LetterPaths.clearAll, { relationUserId });
-}
-
-export function askSchoolmate(relationUserId: string): Promise<ApiResponse | undefined> {
-  return apiPost(LetterPaths.schoolmateAdd, { relationUserId });
 }
 
 /** Answers the request of `relationUserId`. */

@@ -1,0 +1,321 @@
+// The letters exchanged with one other party, newest at the bottom; pulling at the top brings the
+// next page of older letters. Three kinds: an ordinary user (the full page), an official account
+// (no relation actions, pictures as tiles) and a system account (its notices, read only).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, Image, Keyboard, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AppGlobals } from '../core/appGlobals';
+import { useCachedImage } from '../core/imageCache/avatarCache';
+import { pushPage } from '../core/navigation';
+import { PagedList, type PagedListState } from '../core/pagedList';
+import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
+import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
+import {
+  AppBar,
+  Avatar,
+  ControllerTextInput,
+  formatTimeAgo,
+  primaryTextColor,
+  RoundButton,
+  secondaryTextColor,
+  showToast,
+  TextController,
+} from '../core/uiUtils';
+import { pickImageLetter } from './imageLetter';
+import { onLetterTap, type ConversationActions } from './letterActions';
+import { listLetters, markConversationRead, saveLetter } from './letterApi';
+import {
+  conversationKind,
+  conversationListPath,
+  imageLetterParts,
+  isOtherPartysLetter,
+  requestStateText,
+  SCHOOLMATE_REQUEST_TYPE,
+  type LetterPart,
+} from './letterRules';
+import { readMessageSummary, type MessageSummary } from './messageSummary';
+import { openUserPage } from './openUserPage';
+import { openRelationSheet } from './relationSheet';
+
+export const LETTER_MAX_LENGTH = 1000;
+export const ConversationTexts = {
+  emptyLetter: '请写入书简',
+  send: '发送',
+} as const;
+
+const OTHER_BUBBLE = '#C8E6C9';
+const OWN_BUBBLE = '#E0E0E0';
+const REQUEST_GREY = '#9E9E9E';
+const WAITING_GREEN = '#4CAF50';
+const FIELD_BORDER = '#BDBDBD';
+
+export interface ConversationPageProps {
+  summary: MessageSummary;
+}
+
+/** Page 1 has arrived (with letters or empty), not merely been asked for. */
+function firstPageArrived(state: PagedListState<MessageSummary>): boolean {
+  return state.pageNum >= 1 || state.noMore;
+}
+
+function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
+  const cached = useCachedImage(url);
+  return (
+    <Pressable onPress={onPress} style={[styles.tile, { width, height: width * 2 }]} testID={testID}>
+      {cached.uri ? <Image source={{ uri: cached.uri }} style={styles.tileImage} resizeMode="contain" testID={`${testID}.image`} /> : null}
+    </Pressable>
+  );
+}
+
+/** The letter's parts in one row: pictures of the server as tiles opening the viewer, anything else as text. */
+function ImageLetterGrid({ parts, letterKey }: { parts: LetterPart[]; letterKey: string }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const tileWidth = (screenWidth - 82) / 3;
+  const urls = parts.flatMap((part) => (part.kind === 'image' ? [part.url] : []));
+  return (
+    <View style={styles.grid} testID={`letter.${letterKey}.grid`}>
+      {parts.map((part, index) => (
+        <View key={index} style={index === 0 ? styles.firstTile : styles.nextTile}>
+          {part.kind === 'image' ? (
+            <ImageTile
+              url={part.url}
+              width={tileWidth}
+              onPress={() => pushPage('ImageViewerPage', { images: urls, initialIndex: part.imageIndex })}
+              testID={`letter.${letterKey}.tile.${part.imageIndex}`}
+            />
+          ) : (
+            <Text style={[styles.tileText, { maxWidth: tileWidth }]} testID={`letter.${letterKey}.text`}>
+              {part.text}
+            </Text>
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function LetterBubble({ letter, own, onPress, letterKey }: { letter: MessageSummary; own: boolean; onPress: () => void; letterKey: string }) {
+  const request = letter.type === SCHOOLMATE_REQUEST_TYPE;
+  const state = requestStateText(letter.status);
+  const background = request ? undefined : own ? OWN_BUBBLE : OTHER_BUBBLE;
+  return (
+    <Pressable onPress={onPress} style={[styles.bubble, background ? { backgroundColor: background } : null]} testID={`letter.${letterKey}.bubble`}>
+      <Text style={[styles.bubbleText, { color: request ? REQUEST_GREY : primaryTextColor }]} testID={`letter.${letterKey}.text`}>
+        {`${letter.msg ?? ''}${state.appended}`}
+        {state.separate ? <Text style={styles.waiting}>{state.separate}</Text> : null}
+      </Text>
+    </Pressable>
+  );
+}
+
+function LetterRow({ letter, onTap }: { letter: MessageSummary; onTap: (letter: MessageSummary) => void }) {
+  const other = isOtherPartysLetter(letter);
+  const letterKey = letter.id ?? '';
+  const parts = imageLetterParts(letter, AppGlobals.apiBaseUrl);
+  const avatarId = other ? letter.relationUserId : letter.userId;
+  const avatar = (
+    <Pressable onPress={() => openUserPage(avatarId)} testID={`letter.${letterKey}.avatar`}>
+      <Avatar image={other ? letter.relationUserImg : letter.userImg} radius={25} />
+    </Pressable>
+  );
+  const body = parts ? (
+    <ImageLetterGrid parts={parts} letterKey={letterKey} />
+  ) : (
+    <LetterBubble letter={letter} own={!other} onPress={() => onTap(letter)} letterKey={letterKey} />
+  );
+  return (
+    <View style={styles.letter} testID={`letter.${letterKey}`}>
+      <Text style={styles.letterTime}>{formatTimeAgo(letter.createTime, { withTime: true })}</Text>
+      <View style={[styles.letterLine, other ? styles.otherLine : styles.ownLine]}>
+        {avatar}
+        <View style={styles.avatarGap} />
+        <View style={[styles.letterBody, other ? styles.otherBody : styles.ownBody]}>{body}</View>
+      </View>
+    </View>
+  );
+}
+
+function ConversationTitle({ name, showMore, onMore }: { name: string; showMore: boolean; onMore: () => void }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.titleText} numberOfLines={1} testID="conversation.title">
+        {name}
+      </Text>
+      {showMore ? (
+        <Pressable onPress={onMore} hitSlop={8} accessibilityRole="button" accessibilityLabel="更多" testID="conversation.more">
+          <MaterialIcons name="more-horiz" size={30} color={primaryTextColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export default function ConversationPage({ summary }: ConversationPageProps) {
+  const theme = useTheme();
+  const kind = conversationKind(summary.relationUserName);
+  const [controller] = useState(() => new TextController());
+  const [list] = useState(
+    () =>
+      new PagedList<MessageSummary>({
+        fetchPage: (body) => listLetters(conversationListPath(summary.relationUserName), body.pageNum as number, body.pageSize as number, summary.relationUserId),
+        readRecord: readMessageSummary,
+      }),
+  );
+  const state = useSyncExternalStore(
+    (onChange) => list.subscribe(onChange),
+    () => list.snapshot,
+  );
+  const listRef = useRef<FlatList<MessageSummary>>(null);
+  const alive = useRef(true);
+  // After page 1 the list shows its bottom end; older pages arrive above without moving it.
+  const stickToBottom = useRef(true);
+
+  const reload = () => {
+    stickToBottom.current = true;
+    return list.load(true);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const ownUserId = prefsGetString(PrefKeys.userId);
+    void reload().then(() => {
+      // A notice conversation counts as read for the own account once its first page was shown.
+      if (!alive.current || kind !== 'system' || !firstPageArrived(list.snapshot)) return;
+      if (ownUserId && summary.id) prefsSetBool(readMarkKey(ownUserId, summary.id), true);
+    });
+    if (kind !== 'system') void markConversationRead(summary.relationUserId);
+    return () => {
+      alive.current = false;
+    };
+    // The page serves one conversation for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sendLetter = async () => {
+    const text = controller.text;
+    if (text === '') {
+      showToast(ConversationTexts.emptyLetter);
+      return;
+    }
+    const answer = await saveLetter(summary.relationUserId, text);
+    if (!alive.current) return;
+    if (answer?.code === 200) {
+      controller.clear();
+      void reload();
+    } else {
+      Keyboard.dismiss();
+    }
+  };
+
+  const conversation: ConversationActions = {
+    ownUserId: prefsGetString(PrefKeys.userId),
+    reload: () => void reload(),
+    pickImageLetter: () =>
+      void pickImageLetter(summary.relationUserId, () => alive.current).then((sent) => {
+        if (!sent || !alive.current) return;
+        controller.clear();
+        void reload();
+      }),
+  };
+
+  const openConversationRelationSheet = async () => {
+    if (!summary.relationUserId) return;
+    const changed = await openRelationSheet({
+      userId: summary.relationUserId,
+      frontId: summary.relationUserFrontId,
+      img: summary.relationUserImg,
+      name: summary.relationUserName,
+      showClearLetters: true,
+      showPrivateLetter: false,
+      isActive: () => alive.current,
+    });
+    if (changed && alive.current) void reload();
+  };
+
+  const refreshOlderLetters = () => {
+    stickToBottom.current = false;
+    void list.load(false);
+  };
+
+  // Oldest at the top, the newest at the bottom.
+  const shown = [...state.items].reverse();
+
+  return (
+    <View style={styles.page} testID="conversationPage">
+      <AppBar
+        title={<ConversationTitle name={summary.relationUserName ?? ''} showMore={kind === 'ordinary'} onMore={() => void openConversationRelationSheet()} />}
+        testID="conversation.appBar"
+      />
+      <FlatList
+        ref={listRef}
+        data={shown}
+        keyExtractor={(letter, index) => `${letter.id ?? ''}:${index}`}
+        renderItem={({ item }) => <LetterRow letter={item} onTap={(letter) => onLetterTap(letter, conversation)} />}
+        style={styles.list}
+        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        onContentSizeChange={() => {
+          if (stickToBottom.current && shown.length > 0) listRef.current?.scrollToEnd({ animated: false });
+        }}
+        testID="conversation.list"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refreshOlderLetters}
+            progressViewOffset={REFRESH_INDICATOR_OFFSET}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+            testID="conversation.list.refresh"
+          />
+        }
+      />
+      {kind !== 'system' ? (
+        <View style={styles.inputRow} testID="conversation.inputRow">
+          <ControllerTextInput
+            controller={controller}
+            maxLength={LETTER_MAX_LENGTH}
+            style={styles.field}
+            testID="conversation.field"
+          />
+          <View style={styles.sendGap} />
+          <RoundButton label={ConversationTexts.send} onPress={() => void sendLetter()} height={30} testID="conversation.send" />
+        </View>
+      ) : null}
+      <View style={styles.bottomGap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  titleRow: { alignSelf: 'stretch', height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleText: { flex: 1, fontSize: 16, color: primaryTextColor },
+  list: { flex: 1 },
+
+  letter: { paddingVertical: 6 },
+  letterTime: { alignSelf: 'center', fontSize: 12, color: secondaryTextColor, marginBottom: 4 },
+  letterLine: { alignItems: 'flex-start' },
+  otherLine: { flexDirection: 'row', paddingStart: 10, paddingEnd: 60 },
+  ownLine: { flexDirection: 'row-reverse', paddingStart: 60, paddingEnd: 10 },
+  avatarGap: { width: 5 },
+  letterBody: { flexShrink: 1, flexDirection: 'row' },
+  otherBody: { justifyContent: 'flex-start' },
+  ownBody: { justifyContent: 'flex-end' },
+
+  bubble: { padding: 8, borderRadius: 5, flexShrink: 1 },
+  bubbleText: { fontSize: 15 },
+  waiting: { fontSize: 15, color: WAITING_GREEN },
+
+  grid: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+  firstTile: { marginStart: 10 },
+  nextTile: { marginStart: 3 },
+  tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileImage: { width: '100%', height: '100%' },
+  tileText: { fontSize: 15, color: primaryTextColor },
+
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 6 },
+  field: { flex: 1, height: 36, borderWidth: 1, borderColor: FIELD_BORDER, borderRadius: 4, padding: 7, fontSize: 14, color: primaryTextColor },
+  sendGap: { width: 8 },
+  bottomGap: { height: 10 },
+});
