@@ -54,7 +54,30 @@ export function hasControlCharacters(text: string): boolean {
   return CONTROL.test(text);
 }
 
-/** What a refused one-line title says: blank, too long, or holding a control character. */
+/**
+ * Characters a name shown to other people may not hold: control characters (C0, DEL, C1, line and
+ * paragraph separators), the marks and overrides that turn the direction of the text around it
+ * (a name could otherwise show as someone else's, or reverse the line it stands in), characters of
+ * no width (two names that look the same), and halves of a surrogate pair (no character at all).
+ */
+const UNSAFE = new RegExp(
+  [
+    '[\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029]',
+    '[\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]',
+    '[\\u200b\\u200c\\u2060-\\u2064\\ufeff\\u180e\\u00ad]',
+    '\\p{Cs}',
+    // The joiner is kept only between emoji, where it makes one picture of several (a family).
+    '(?<![\\p{Extended_Pictographic}\\ufe0f\\u{1f3fb}-\\u{1f3ff}])\\u200d',
+    '\\u200d(?!\\p{Extended_Pictographic})',
+  ].join('|'),
+  'u',
+);
+
+export function hasUnsafeCharacters(text: string): boolean {
+  return UNSAFE.test(text);
+}
+
+/** What a refused one-line title says: blank, too long, or holding a character it may not hold. */
 export interface TitleRefusals {
   empty: string;
   tooLong: string;
@@ -65,6 +88,6 @@ export interface TitleRefusals {
 export function checkTitle(text: string, max: number, refusals: TitleRefusals): string {
   if (text.trim() === '') throw refused(refusals.empty);
   if (charLength(text) > max) throw refused(refusals.tooLong);
-  if (hasControlCharacters(text)) throw refused(refusals.badChars);
+  if (hasUnsafeCharacters(text)) throw refused(refusals.badChars);
   return text;
 }

@@ -1,5 +1,6 @@
 // Reports: a room chat line must be a stored line of the user named; a user report needs one of
 // the configured types; every accepted report is kept for the operator.
+import { solidPng } from '../png';
 import { SignalClient } from '../signalling/testClient';
 import { postJson, startTestServer, type TestServer } from '../testing';
 
@@ -25,6 +26,13 @@ afterAll(async () => {
 });
 
 const report = (body: unknown) => postJson(server.url, '/app/accuse/add', body, { token: tokens['1'] }).then((a) => a.json);
+/** The URL of an image "1" uploads, as the upload's answer gives it. */
+async function uploaded(): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(solidPng(4, 0x884422))], { type: 'image/png' }), 'proof.png');
+  const response = await fetch(`${server.url}/app/file/uploadImage`, { method: 'POST', headers: { token: tokens['1'] }, body: form });
+  return ((await response.json()) as { data: string }).data;
+}
 const count = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accusations').get() as { n: number }).n;
 
 describe('/app/accuse/add', () => {
@@ -34,8 +42,25 @@ describe('/app/accuse/add', () => {
     expect(row).toMatchObject({ reporter_id: '1', relation_user_id: '12', relation_id: chatLineId, type: '3', description: '广告：加我', imgs: null, status: '0' });
   });
 
-  it('takes a report of a user with a configured type, text and images', async () => {
-    expect((await report({ relationUserId: '12', relationId: null, type: '2', description: null, imgs: 'http://x/a.png,http://x/b.png' })).code).toBe(200);
+  it('takes a report of a user with a configured type, text and images uploaded here', async () => {
+    const imgs = [await uploaded(), await uploaded()].join(',');
+    expect((await report({ relationUserId: '12', relationId: null, type: '2', description: null, imgs })).code).toBe(200);
+    expect(server.ctx.db.prepare('SELECT imgs FROM accusations ORDER BY id DESC').get()).toEqual({ imgs });
+  });
+
+  it.each([
+    ['an image of another host', (own: string) => own.replace(/^http:\/\/[^/]+/, 'http://evil.example')],
+    ['an image of this host on another port', (own: string) => own.replace(/:(\d+)\//, (_m, port) => `:${Number(port) + 1}/`)],
+    ['a name never uploaded', (own: string) => own.replace(/[0-9a-f]{32}/, 'f'.repeat(32))],
+    ['a path outside the uploads', (own: string) => own.replace('/uploads/', '/uploads/../app/')],
+    ['a query after the name', (own: string) => `${own}?x=1`],
+    ['a relative path', (own: string) => new URL(own).pathname],
+    ['a script URL', () => 'javascript:alert(1)'],
+  ])('refuses %s and keeps nothing', async (_label, make) => {
+    const own = await uploaded();
+    const before = count();
+    expect(await report({ relationUserId: '12', relationId: null, type: '2', imgs: `${own},${make(own)}` })).toEqual({ code: 500, msg: '举报图片无效，请重新上传', data: null });
+    expect(count()).toBe(before);
   });
 
   it.each([

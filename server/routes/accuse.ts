@@ -11,6 +11,7 @@ import { badRequest, ok, refused } from '../envelope';
 import { findChatLine } from '../signalling/roomStore';
 import { findPost } from './feed';
 import { findLetterCopy } from './letters';
+import { UPLOAD_NAME } from '../uploads';
 import { findLiveUser } from '../users';
 
 export const ACCUSE_SCHEMA = `
@@ -48,6 +49,7 @@ export const AccuseMsg = {
   typeInvalid: '请选择举报类型',
   descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
   imgsInvalid: `举报图片最多${ACCUSE_IMGS_MAX}张`,
+  imgNotUploaded: '举报图片无效，请重新上传',
 } as const;
 
 /** The codes of the configured report types of a user ("1=色情低俗,2=广告,…"). */
@@ -58,10 +60,30 @@ function userReportCodes(ctx: ServerContext): string[] {
     .filter((code) => code !== '');
 }
 
-function checkImgs(imgs: string | undefined): string | null {
+/**
+ * Whether a URL is one this server handed out for an upload: its own address (as the caller
+ * reached it, or the listening one), /uploads/ and the name of a stored file, nothing more. The
+ * operator opens these links, so a link to anywhere else is never kept.
+ */
+function isOwnUpload(ctx: ServerContext, text: string, baseUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  const origins = [baseUrl, ctx.baseUrl].map((base) => new URL(base).origin);
+  if (!origins.includes(url.origin) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return false;
+  const match = /^\/uploads\/([^/]+)$/.exec(url.pathname);
+  if (!match || !UPLOAD_NAME.test(match[1])) return false;
+  return ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(match[1]) !== undefined;
+}
+
+function checkImgs(ctx: ServerContext, imgs: string | undefined, baseUrl: string): string | null {
   if (imgs === undefined || imgs === '') return null;
   const urls = imgs.split(',');
   if (urls.length > ACCUSE_IMGS_MAX || urls.some((url) => url === '' || url.length > IMG_URL_MAX)) throw refused(AccuseMsg.imgsInvalid);
+  if (!urls.every((url) => isOwnUpload(ctx, url, baseUrl))) throw refused(AccuseMsg.imgNotUploaded);
   return imgs;
 }
 
@@ -70,12 +92,12 @@ export const accuseArea: ServerArea = {
   schema: ACCUSE_SCHEMA,
 
   routes(api) {
-    api.authed('/app/accuse/add', ({ body, ctx, me }) => {
+    api.authed('/app/accuse/add', ({ body, ctx, me, baseUrl }) => {
       const relationUserId = optionalString(body, 'relationUserId');
       const relationId = optionalString(body, 'relationId') ?? null;
       const type = optionalString(body, 'type');
       const description = optionalString(body, 'description') ?? null;
-      const imgs = checkImgs(optionalString(body, 'imgs'));
+      const imgs = checkImgs(ctx, optionalString(body, 'imgs'), baseUrl);
 
       if (type === undefined) throw refused(AccuseMsg.typeInvalid);
       if (relationId === null) {

@@ -23,6 +23,7 @@ describe('/app/timer/save', () => {
     ['a topic of blanks', { name: '   ' }, 500, '请输入学习主题'],
     ['no topic', { name: null }, 500, '请输入学习主题'],
     ['a topic of 51 characters', { name: 'x'.repeat(51) }, 500, '学习主题最多50个字'],
+    ['a topic with a zero-width space', { name: '高等\u200b数学' }, 500, '学习主题含有不支持的字符'],
     ['a description of 256 characters', { description: 'x'.repeat(256) }, 500, '详细描述最多255个字'],
     ['a negative duration', { duration: -1 }, 500, '学习时长应为不小于0的整数秒'],
     ['a fractional duration', { duration: 12.5 }, 500, '学习时长应为不小于0的整数秒'],

@@ -1,0 +1,48 @@
+// The one-line title check shared by user names, room names and study topics.
+import { checkTitle } from './body';
+import { Refusal } from './envelope';
+
+const REFUSALS = { empty: 'empty', tooLong: 'long', badChars: 'bad' };
+
+function verdict(text: string, max = 10): string {
+  try {
+    checkTitle(text, max, REFUSALS);
+    return 'ok';
+  } catch (error) {
+    if (error instanceof Refusal) return error.message;
+    throw error;
+  }
+}
+
+describe('checkTitle', () => {
+  it.each([
+    ['plain Chinese', '晨读打卡', 'ok'],
+    ['inner blanks', 'a b c', 'ok'],
+    ['an emoji counted once', '😀'.repeat(10), 'ok'],
+    ['a family emoji joined by zero-width joiners', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'ok'],
+    ['an emoji with a skin tone joined to another', '\u{1F469}\u{1F3FD}\u200D\u{1F4BB}', 'ok'],
+    ['a flag (two regional indicators)', '\u{1F1E8}\u{1F1F3}', 'ok'],
+    ['blanks only', '   ', 'empty'],
+    ['eleven characters', 'x'.repeat(11), 'long'],
+    ['a line break', 'a\nb', 'bad'],
+    ['DEL', 'a\u007f', 'bad'],
+    ['a C1 control', 'a\u0085b', 'bad'],
+    ['a line separator', 'a\u2028b', 'bad'],
+    ['a right-to-left override', '\u202Eabc', 'bad'],
+    ['a left-to-right isolate', '\u2066abc\u2069', 'bad'],
+    ['a right-to-left mark', 'abc\u200F', 'bad'],
+    ['the Arabic letter mark', '\u061Cabc', 'bad'],
+    ['a zero-width space', '林\u200B小砚', 'bad'],
+    ['a zero-width non-joiner', 'a\u200Cb', 'bad'],
+    ['a word joiner', 'a\u2060b', 'bad'],
+    ['a byte order mark', '\uFEFFabc', 'bad'],
+    ['a soft hyphen', 'ab\u00ADc', 'bad'],
+    ['a zero-width joiner between letters', 'a\u200Db', 'bad'],
+    ['a zero-width joiner after an emoji, before a letter', '\u{1F468}\u200Db', 'bad'],
+    ['a zero-width joiner alone', '\u200D', 'bad'],
+    ['a lone high surrogate', 'ab\uD83D', 'bad'],
+    ['a lone low surrogate', '\uDE00ab', 'bad'],
+  ])('%s', (_label, text, expected) => {
+    expect(verdict(text)).toBe(expected);
+  });
+});
