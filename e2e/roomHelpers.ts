@@ -348,3 +348,30 @@ export async function eventually(assertion: () => Promise<void>, timeoutMs = 10_
     }
   }
 }
+
+export interface SentVideo {
+  /** Open connections that have a video sender. */
+  connections: number;
+  framesSent: number;
+  /** Payload and header bytes of the outbound video. */
+  bytesSent: number;
+}
+
+/** The outbound video statistics of the page's open connections, summed. */
+export function sentVideo(page: Page): Promise<SentVideo> {
+  return page.evaluate(async () => {
+    const pcs = (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.filter((pc) => pc.connectionState !== 'closed');
+    const totals = { connections: 0, framesSent: 0, bytesSent: 0 };
+    for (const pc of pcs) {
+      if (!pc.getSenders().some((sender) => sender.track?.kind === 'video')) continue;
+      totals.connections += 1;
+      const stats = await pc.getStats();
+      stats.forEach((report: Record<string, unknown>) => {
+        if (report.type !== 'outbound-rtp' || report.kind !== 'video') return;
+        totals.framesSent += Number(report.framesSent ?? 0);
+        totals.bytesSent += Number(report.bytesSent ?? 0) + Number(report.headerBytesSent ?? 0);
+      });
+    }
+    return totals;
+  });
+}

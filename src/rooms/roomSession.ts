@@ -438,11 +438,6 @@ export class RoomSession {
     return this.onMic === true && this.cameraHolds.size === 0;
   }
 
-  /** What holds the camera off although the user may be on a seat. */
-  get heldBy(): ReadonlySet<CameraHold> {
-    return this.cameraHolds;
-  }
-
   /** Holds the own camera off until `releaseCamera` of the same reason. */
   holdCamera(reason: CameraHold): void {
     this.cameraHolds.add(reason);
