@@ -36,11 +36,20 @@ export interface OpenDialog {
 type Listener = (dialogs: readonly OpenDialog[]) => void;
 
 let dialogs: readonly OpenDialog[] = [];
+let shown: readonly OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
 
+/** A page pushed from a dialog (a conversation from a sheet) covers it until that page closes again. */
+function belongsOnTop(dialog: OpenDialog, topKey: string | undefined): boolean {
+  return dialog.ownerKey === undefined || topKey === undefined || dialog.ownerKey === topKey;
+}
+
 function publish(next: readonly OpenDialog[]): void {
   dialogs = next;
+  const topKey = topRouteKey();
+  const nowShown = dialogs.filter((dialog) => belongsOnTop(dialog, topKey));
+  if (nowShown.length !== shown.length || nowShown.some((dialog, i) => dialog !== shown[i])) shown = nowShown;
   listeners.forEach((listener) => listener(dialogs));
 }
 
@@ -84,7 +93,7 @@ export function denyBackButton(): Promise<boolean> {
 
 /** Android back: offers the press to the top dialog. True when a dialog took it. */
 export async function handleBackPress(): Promise<boolean> {
-  const top = dialogs[dialogs.length - 1];
+  const top = shown[shown.length - 1];
   if (!top) return false;
   const mayClose = top.options.onBackPress ? await top.options.onBackPress() : true;
   if (mayClose) top.handle.close();
@@ -103,6 +112,11 @@ export function openDialogs(): readonly OpenDialog[] {
   return dialogs;
 }
 
+/** The open dialogs that are drawn: those of the page on top of the stack (and those of no page). */
+export function shownDialogs(): readonly OpenDialog[] {
+  return shown;
+}
+
 /** Closes every open dialog with no result, the newest first. */
 export function closeAllDialogs(): void {
   [...dialogs].reverse().forEach((dialog) => dialog.handle.close());
@@ -113,6 +127,8 @@ watchStack((liveKeys) => {
     .reverse()
     .filter((dialog) => dialog.ownerKey !== undefined && !liveKeys.has(dialog.ownerKey))
     .forEach((dialog) => dialog.handle.close());
+  // Another page on top hides or shows again the dialogs of the page beneath.
+  publish(dialogs);
 });
 onLoginReset(closeAllDialogs);
 

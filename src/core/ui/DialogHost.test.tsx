@@ -205,8 +205,21 @@ describe('dialogs belong to the page they opened over', () => {
 
     step(action);
 
-    expect(screen.queryByText('分享') !== null).toBe(staysOpen);
+    expect(openDialogs().some((d) => d.handle === handle)).toBe(staysOpen);
     if (!staysOpen) await expect(handle.whenClosed).resolves.toBeUndefined();
+  });
+
+  it('a page pushed over a sheet covers it, and the sheet shows again when that page closes', async () => {
+    await renderApp();
+    step(() => pushPage('/home0'));
+    open('分享', { kind: 'sheet' });
+
+    step(() => pushPage('/home3'));
+    expect(screen.queryByText('分享')).toBeNull();
+    expect(screen.getByText('页面/home3')).toBeTruthy();
+
+    step(() => popPage());
+    expect(screen.getByText('分享')).toBeTruthy();
   });
 
   it('closing one page closes its own dialogs and leaves those of the pages beneath', async () => {

@@ -7,12 +7,12 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { handleBackPress, openDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
+import { handleBackPress, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
 
 const BARRIER_COLOR = 'rgba(0,0,0,0.54)';
 
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribeDialogs, openDialogs);
+  const dialogs = useSyncExternalStore(subscribeDialogs, shownDialogs);
   const anyOpen = dialogs.length > 0;
 
   useEffect(() => {
