@@ -331,6 +331,48 @@ describe('apiUpload', () => {
   });
 });
 
+describe('an answer that comes after the caller has gone', () => {
+  beforeEach(() => {
+    writeFileSync(join(fileDir, 'IMG_0002.jpg'), Buffer.from([0xff, 0xd8]));
+  });
+
+  const requests: [string, (stillWanted: () => boolean) => Promise<unknown>][] = [
+    ['apiPost', (stillWanted) => apiPost('/app/user/edit', { profession: '学生' }, { stillWanted })],
+    ['apiUpload', (stillWanted) => apiUpload({ uri: 'IMG_0002.jpg' }, '/app/user/uploadImage', { stillWanted })],
+  ];
+  const answers: [string, QueuedAnswer, boolean, boolean][] = [
+    ['a refusal', { json: { code: 500, msg: '保存失败' } }, false, false],
+    ['a refusal without "msg"', { json: { code: 500 } }, false, false],
+    ['an HTTP failure', { status: 502, json: {} }, false, false],
+    ['a dropped connection', { drop: true }, false, false],
+    ['1000', { json: { code: 1000 } }, true, false],
+    ['1001', { json: { code: 1001 } }, false, true],
+  ];
+
+  it.each(requests.flatMap(([fn, request]) => answers.map(([label, queued, login, banned]) => [fn, label, request, queued, login, banned] as const)))(
+    '%s, %s: no toast, while the login and banned rules still apply',
+    async (_fn, _label, request, queued, loginOpened, banned) => {
+      session.server.answer(queued);
+      let wanted = true;
+      const pending = request(() => wanted);
+      await session.server.waitForRequests(1);
+      wanted = false;
+
+      await pending;
+
+      expect(toasts()).toEqual([]);
+      expect(routeSpy).toHaveBeenCalledTimes(loginOpened ? 1 : 0);
+      expect(isBanned() === true).toBe(banned);
+    },
+  );
+
+  it.each(requests)('%s: a caller still there sees the toast', async (_fn, request) => {
+    session.server.answer({ json: { code: 500, msg: '保存失败' } });
+    await request(() => true);
+    expect(toasts()).toEqual(['保存失败']);
+  });
+});
+
 describe('uploadFileName', () => {
   it.each([
     ['file:///data/user/0/cache/cropped/IMG_7.jpg', 'IMG_7.jpg'],

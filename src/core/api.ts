@@ -67,7 +67,14 @@ function readRefreshToken(answer: RawAnswer): string | undefined {
   return value;
 }
 
-function actOnCode(answer: ApiResponse): ApiResponse {
+/** Shows the toasts of an answer only while the caller still wants them (its page is still there). */
+function answerToast(stillWanted: (() => boolean) | undefined): (text: string) => void {
+  return (text) => {
+    if (stillWanted === undefined || stillWanted()) showToast(text);
+  };
+}
+
+function actOnCode(answer: ApiResponse, toast: (text: string) => void): ApiResponse {
   switch (answer.code) {
     case 200:
       break;
@@ -79,12 +86,20 @@ function actOnCode(answer: ApiResponse): ApiResponse {
       markBanned();
       break;
     default:
-      showToast(answer.msg ?? 'Null');
+      toast(answer.msg ?? 'Null');
   }
   return answer;
 }
 
-export interface ApiPostOptions {
+export interface AnswerOptions {
+  /**
+   * Asked when the answer has come: false keeps its refusal or failure toast from showing (the
+   * page that asked has gone). The login and banned rules apply all the same.
+   */
+  stillWanted?: () => boolean;
+}
+
+export interface ApiPostOptions extends AnswerOptions {
   /** Withhold the request while a forced update is pending (the version check itself passes false). */
   checkForcedUpdate?: boolean;
 }
@@ -92,7 +107,7 @@ export interface ApiPostOptions {
 export async function apiPost(
   path: string,
   body: JsonBody = {},
-  { checkForcedUpdate = true }: ApiPostOptions = {},
+  { checkForcedUpdate = true, stillWanted }: ApiPostOptions = {},
 ): Promise<ApiResponse | undefined> {
   if (isBanned() === true) {
     showToast(TOAST_BANNED);
@@ -101,6 +116,7 @@ export async function apiPost(
   ensurePackageInfo();
   if (checkForcedUpdate && forcedUpdatePending()) return undefined;
   const token = readToken();
+  const toast = answerToast(stillWanted);
   try {
     const response = await send(path, {
       method: 'POST',
@@ -109,9 +125,9 @@ export async function apiPost(
     }, REQUEST_TIMEOUT_MS);
     const refreshToken = readRefreshToken(response);
     if (refreshToken !== undefined && refreshToken !== '') saveToken(refreshToken);
-    return actOnCode(apiResponseFromJson(JSON.parse(response.body)));
+    return actOnCode(apiResponseFromJson(JSON.parse(response.body)), toast);
   } catch {
-    showToast(TOAST_FAILED);
+    toast(TOAST_FAILED);
     return undefined;
   }
 }
@@ -121,18 +137,23 @@ export function uploadFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export async function apiUpload(file: LocalFile, path: string): Promise<ApiResponse | undefined> {
+export async function apiUpload(
+  file: LocalFile,
+  path: string,
+  { stillWanted }: AnswerOptions = {},
+): Promise<ApiResponse | undefined> {
   if (isBanned() === true) {
     showToast(TOAST_BANNED);
     return undefined;
   }
+  const toast = answerToast(stillWanted);
   try {
     const form = new FormData();
     await appendFilePart(form, 'file', file, uploadFileName(file.uri));
     const response = await send(path, { method: 'POST', headers: requestHeaders(readToken()), body: form }, UPLOAD_TIMEOUT_MS);
-    return actOnCode(apiResponseFromJson(JSON.parse(response.body)));
+    return actOnCode(apiResponseFromJson(JSON.parse(response.body)), toast);
   } catch {
-    showToast(TOAST_FAILED);
+    toast(TOAST_FAILED);
     return undefined;
   }
 }
