@@ -137,18 +137,21 @@ function LetterRow({ letter, onTap }: { letter: MessageSummary; onTap: (letter: 
   );
 }
 
-function ConversationTitle({ name, showMore, onMore }: { name: string; showMore: boolean; onMore: () => void }) {
+function ConversationTitle({ name }: { name: string }) {
   return (
     <View style={styles.titleRow}>
       <Text style={styles.titleText} numberOfLines={1} testID="conversation.title">
         {name}
       </Text>
-      {showMore ? (
-        <Pressable onPress={onMore} hitSlop={8} accessibilityRole="button" accessibilityLabel="更多" testID="conversation.more">
-          <MaterialIcons name="more-horiz" size={30} color={primaryTextColor} />
-        </Pressable>
-      ) : null}
     </View>
+  );
+}
+
+function MoreIcon({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={8} style={styles.more} accessibilityRole="button" accessibilityLabel="更多" testID="conversation.more">
+      <MaterialIcons name="more-horiz" size={30} color={primaryTextColor} />
+    </Pressable>
   );
 }
 
@@ -245,7 +248,9 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
   return (
     <View style={styles.page} testID="conversationPage">
       <AppBar
-        title={<ConversationTitle name={summary.relationUserName ?? ''} showMore={kind === 'ordinary'} onMore={() => void openConversationRelationSheet()} />}
+        title={<ConversationTitle name={summary.relationUserName ?? ''} />}
+        // The title area takes no touches; the icon stands among the bar's actions.
+        actions={kind === 'ordinary' ? <MoreIcon onPress={() => void openConversationRelationSheet()} /> : null}
         testID="conversation.appBar"
       />
       <FlatList
@@ -289,8 +294,9 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  titleRow: { alignSelf: 'stretch', height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRow: { alignSelf: 'stretch', height: 50, flexDirection: 'row', alignItems: 'center' },
   titleText: { flex: 1, fontSize: 16, color: primaryTextColor },
+  more: { paddingHorizontal: 8 },
   list: { flex: 1 },
 
   letter: { paddingVertical: 6 },
