@@ -4,16 +4,20 @@ import { StyleSheet, Text } from 'react-native';
 import { AppGlobals } from '../core/appGlobals';
 import { loadingState } from '../core/loading';
 import { openNamedRoute, pushPage } from '../core/navigation';
-import { PrefKeys, prefsGetString, readToken } from '../core/prefs';
+import { PrefKeys, prefsGetBool, prefsGetString, prefsSetBool, readToken } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
+import { DialogHost } from '../core/ui/DialogHost';
+import { recordBackHandlers } from '../core/ui/backPress.testHelper';
+import { leaveApp } from '../platform/appExit';
 import LoginPage from './LoginPage';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
 }));
+jest.mock('../platform/appExit', () => ({ leaveApp: jest.fn(() => true) }));
 jest.mock('../core/navigation', () => ({
   ...jest.requireActual('../core/navigation'),
   pushPage: jest.fn(),
@@ -110,12 +114,22 @@ describe('the checks both buttons make, in order', () => {
 });
 
 describe('the fields', () => {
-  it('the phone field drops anything but digits and stops at 11', async () => {
+  /** Types or pastes as a device does: a native length cap of the field cuts the text first. */
+  function enterText(testID: string, text: string) {
+    const field = screen.getByTestId(testID);
+    const cap: number | undefined = field.props.maxLength;
+    fireEvent.changeText(field, cap === undefined ? text : text.slice(0, cap));
+  }
+
+  it.each([
+    ['letters among digits', '138abc0000', '1380000'],
+    ['a twelfth digit', '138000000001', '13800000000'],
+    ['letters pasted before 11 digits', 'abc13912340003', '13912340003'],
+    ['a number written with blanks and dashes', '139 1234-0003', '13912340003'],
+  ])('the phone field keeps digits only, then at most 11: %s', async (_label, entered, kept) => {
     await renderLogin();
-    fireEvent.changeText(screen.getByTestId('login.phone'), '138abc0000');
-    expect(screen.getByTestId('login.phone').props.value).toBe('1380000');
-    fireEvent.changeText(screen.getByTestId('login.phone'), '138000000001');
-    expect(screen.getByTestId('login.phone').props.value).toBe('13800000000');
+    enterText('login.phone', entered);
+    expect(screen.getByTestId('login.phone').props.value).toBe(kept);
   });
 
   it('the code field takes any characters, at most 10', async () => {
@@ -255,9 +269,99 @@ describe('the developer link', () => {
   });
 });
 
-it('the agreement texts open nothing', async () => {
+it('the agreement texts open their documents', async () => {
+  prefsSetBool(PrefKeys.showFirstRunAppDialog, false);
   await renderLogin();
   fireEvent.press(screen.getByText('《用户协议》'));
   fireEvent.press(screen.getByText('《隐私政策》'));
-  expect(pushPage).not.toHaveBeenCalled();
+  expect(jest.mocked(pushPage).mock.calls).toEqual([
+    ['DocumentPage', { title: '用户协议', document: 'userAgreement' }],
+    ['DocumentPage', { title: '隐私政策', document: 'privacyPolicy' }],
+  ]);
+});
+
+describe('the first-run consent', () => {
+  let back: ReturnType<typeof recordBackHandlers>;
+  beforeEach(() => {
+    back = recordBackHandlers();
+  });
+  afterEach(() => back.restore());
+
+  async function renderWithDialogs() {
+    render(
+      <>
+        <LoginPage />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+  }
+
+  const consentShown = () => screen.queryByTestId('consent.dialog') !== null;
+
+  it.each([
+    ['absent', undefined],
+    ['true', true],
+  ])('opens 500 ms after the page starts while the preference is %s', async (_label, stored) => {
+    if (stored !== undefined) prefsSetBool(PrefKeys.showFirstRunAppDialog, stored);
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(499));
+    expect(consentShown()).toBe(false);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(consentShown()).toBe(true);
+    expect(screen.getByText('欢迎使用砚友')).toBeTruthy();
+  });
+
+  it('does not open once the user has agreed', async () => {
+    prefsSetBool(PrefKeys.showFirstRunAppDialog, false);
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(consentShown()).toBe(false);
+  });
+
+  it('neither a tap outside nor the back button closes it', async () => {
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('dialog.barrier'));
+    expect(back.press()).toBe(true);
+    await settle();
+    expect(consentShown()).toBe(true);
+    expect(prefsGetBool(PrefKeys.showFirstRunAppDialog)).toBeUndefined();
+  });
+
+  it('"同意" closes it and is remembered for the next start', async () => {
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('consent.accept'));
+    expect(consentShown()).toBe(false);
+    expect(prefsGetBool(PrefKeys.showFirstRunAppDialog)).toBe(false);
+
+    screen.unmount();
+    jest.useRealTimers(); // the restart waits for the device's writes
+    await startAppProcess({ keepDevice: true, apiBaseUrl: PROD });
+    jest.useFakeTimers();
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(consentShown()).toBe(false);
+  });
+
+  it.each([
+    ['consent.userAgreement', { title: '用户协议', document: 'userAgreement' }],
+    ['consent.privacyPolicy', { title: '隐私政策', document: 'privacyPolicy' }],
+  ])('%s opens its document and the dialog stays for the return', async (link, params) => {
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId(link));
+    expect(jest.mocked(pushPage).mock.calls).toEqual([['DocumentPage', params]]);
+    expect(consentShown()).toBe(true);
+  });
+
+  it('"拒绝" leaves the app and stores nothing, so the next start asks again', async () => {
+    await renderWithDialogs();
+    await act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('consent.refuse'));
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(consentShown()).toBe(false);
+    expect(prefsGetBool(PrefKeys.showFirstRunAppDialog)).toBeUndefined();
+  });
 });

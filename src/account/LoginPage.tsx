@@ -24,6 +24,8 @@ import {
   startCountdown,
   type SmsCountdown,
 } from './loginRules';
+import { openPrivacyPolicy, openUserAgreement } from './documentLinks';
+import { usePrivacyConsent } from './PrivacyConsentDialog';
 import { checkForNewVersion } from './versionCheck';
 
 const AGREEMENT_GREY = '#999999';
@@ -56,6 +58,7 @@ export default function LoginPage() {
     }, 1000);
     return () => clearInterval(ticker);
   }, []);
+  usePrivacyConsent();
 
   /** The checks both buttons make first; true when all passed. */
   const inputsPass = (): boolean => {
@@ -110,11 +113,12 @@ export default function LoginPage() {
         </View>
         <TextInput
           value={phone}
+          // Digits first, then the cap, and no native cap before them: it would cut a pasted
+          // "abc13912340003" to "abc13912340" before the digits were picked out.
           onChangeText={(text) => setPhone(limitTextLength(digitsOnly(text), phone, PHONE_MAX_LENGTH))}
           placeholder="*手机号~"
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={PHONE_MAX_LENGTH}
           multiline={false}
           style={[styles.field, { width: width - 50 }]}
           testID="login.phone"
@@ -149,11 +153,11 @@ export default function LoginPage() {
           />
           <Text style={styles.agreementText}>
             阅读并接受
-            <Text style={{ color: theme.colors.primary }} testID="login.userAgreement">
+            <Text style={{ color: theme.colors.primary }} onPress={openUserAgreement} testID="login.userAgreement">
               《用户协议》
             </Text>
             和
-            <Text style={{ color: theme.colors.primary }} testID="login.privacyPolicy">
+            <Text style={{ color: theme.colors.primary }} onPress={openPrivacyPolicy} testID="login.privacyPolicy">
               《隐私政策》
             </Text>
           </Text>

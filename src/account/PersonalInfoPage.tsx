@@ -142,13 +142,13 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
               {user.frontId ?? ''}
             </Text>
           </InfoRow>
-          <InfoRow caption="名称" testID="personalInfo.name">
+          <InfoRow caption="名称" onPress={() => pushPage('EditNamePage', { label: '名称', value: user.name ?? '' })} testID="personalInfo.name">
             <Text style={styles.valueText}>{user.name ?? ''}</Text>
           </InfoRow>
           <InfoRow caption="职业" onPress={showProfessionSheet} testID="personalInfo.profession">
             <Text style={styles.valueText}>{user.profession ?? ''}</Text>
           </InfoRow>
-          <InfoRow caption="目标" testID="personalInfo.target">
+          <InfoRow caption="目标" onPress={() => pushPage('TargetSelectPage')} testID="personalInfo.target">
             <Text style={styles.valueText}>{user.target ?? ''}</Text>
           </InfoRow>
           <View style={styles.finish}>

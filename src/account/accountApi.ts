@@ -9,6 +9,8 @@ export const AccountPaths = {
   getInfo: '/app/user/getInfo',
   edit: '/app/user/edit',
   uploadImage: '/app/user/uploadImage',
+  logout: '/app/user/logout',
+  destroy: '/app/user/destroy',
 } as const;
 
 /** Asks the server to text a code to the phone; the code field goes along as typed (as a rule empty). */
@@ -58,4 +60,14 @@ export function editUser(body: JsonBody): Promise<ApiResponse | undefined> {
 /** Sends a new avatar as the multipart part "file"; the answer's data is not read. */
 export function uploadAvatar(file: LocalFile): Promise<ApiResponse | undefined> {
   return apiUpload(file, AccountPaths.uploadImage);
+}
+
+/** Ends the own session on the server; the app names its user. */
+export function logout(id: string): Promise<ApiResponse | undefined> {
+  return apiPost(AccountPaths.logout, { id });
+}
+
+/** Destroys the own account for good. */
+export function destroyAccount(): Promise<ApiResponse | undefined> {
+  return apiPost(AccountPaths.destroy, {});
 }

@@ -1,5 +1,7 @@
 // The account's pages on the stack.
+import { lazyScreen } from '../app/lazyScreen';
 import type { ScreenTable } from '../app/screenTable';
+import type { LegalDocument } from './documentLinks';
 import LoginPage from './LoginPage';
 import MyUserPage from './MyUserPage';
 import PersonalInfoPage from './PersonalInfoPage';
@@ -9,12 +11,24 @@ export type AccountRoutes = {
   PersonalInfoPage: { firstFill: boolean };
   UserPage: { userId?: string } | undefined;
   MyUserPage: undefined;
+  EditNamePage: { label: string; value?: string };
+  TargetSelectPage: undefined;
+  SettingsPage: undefined;
+  AboutPage: undefined;
+  DocumentPage: { title: string; document: LegalDocument };
+  AppLeftPage: undefined;
 };
 
 export const accountScreens: ScreenTable<AccountRoutes> = {
   PersonalInfoPage: ({ route }: { route: { params: AccountRoutes['PersonalInfoPage'] } }) => <PersonalInfoPage firstFill={route.params.firstFill} />,
   UserPage: ({ route }: { route: { params: AccountRoutes['UserPage'] } }) => <UserRoutePage userId={route.params?.userId} />,
   MyUserPage,
+  EditNamePage: lazyScreen(() => import('./EditNamePage'), (m, p: AccountRoutes['EditNamePage']) => <m.default label={p.label} value={p.value} />),
+  TargetSelectPage: lazyScreen(() => import('./TargetSelectPage'), (m) => <m.default />),
+  SettingsPage: lazyScreen(() => import('./SettingsPage'), (m) => <m.default />),
+  AboutPage: lazyScreen(() => import('./AboutPage'), (m) => <m.default />),
+  DocumentPage: lazyScreen(() => import('./DocumentPage'), (m, p: AccountRoutes['DocumentPage']) => <m.default title={p.title} document={p.document} />),
+  AppLeftPage: lazyScreen(() => import('./AppLeftPage'), (m) => <m.default />),
 };
 
 export { LoginPage };

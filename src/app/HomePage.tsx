@@ -105,7 +105,7 @@ function HomeAppBar({ tab, study }: { tab: number; study: StudyBarProps }) {
           showBack={false}
           testID="home.appBar.3"
           actions={
-            <Pressable style={styles.barIcon} accessibilityLabel="设置" testID="home.settings">
+            <Pressable onPress={() => pushPage('SettingsPage')} style={styles.barIcon} accessibilityLabel="设置" testID="home.settings">
               <MaterialIcons name="settings" size={30} color={primaryTextColor} />
             </Pressable>
           }

@@ -22,3 +22,6 @@ export const apiStartServer: ApiServerName = startServer(process.env.EXPO_PUBLIC
 /** AES-128 key and IV of the room information, as the server shares them with the app. */
 export const roomInfoKey: string = process.env.EXPO_PUBLIC_ROOM_INFO_KEY ?? '';
 export const roomInfoIv: string = process.env.EXPO_PUBLIC_ROOM_INFO_IV ?? '';
+
+/** The company that runs the service, named in the legal documents and at the foot of the about page. */
+export const operatorName: string = process.env.EXPO_PUBLIC_OPERATOR_NAME?.trim() || '砚友运营团队';

@@ -1,0 +1,92 @@
+// Changes the own name: one field of at most 8 characters and "保存" in the app bar. A saved name
+// shows on a fresh personal information page pushed over this one.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { hideLoading, showLoading } from '../core/loading';
+import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { showToast } from '../core/toast';
+import { AppBar, limitTextLength, RoundButton, secondaryTextColor } from '../core/uiUtils';
+import { editUser } from './accountApi';
+import { DEFAULT_NAME_LIMIT_DESCRIPTION, NAME_MAX_LENGTH, nameRefusal } from './nameRules';
+import { newPersonalInfoPage } from './PersonalInfoPage';
+
+const SAVED_TEXT = '保存成功';
+
+export interface EditNamePageProps {
+  /** The caption of the value: the title, the hint and the refusals are made from it. */
+  label: string;
+  /** The current value, in the field when the page starts. */
+  value?: string;
+}
+
+function nameLimitDescription(): string {
+  return prefsGetString(ConfigKeys.changeNameLimitDescription) ?? DEFAULT_NAME_LIMIT_DESCRIPTION;
+}
+
+export default function EditNamePage({ label, value = '' }: EditNamePageProps) {
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState(() => limitTextLength(value, '', NAME_MAX_LENGTH));
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const saveName = async () => {
+    Keyboard.dismiss();
+    const refusal = nameRefusal(label, text, nameLimitDescription());
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    showLoading();
+    const answer = await editUser({ name: text });
+    hideLoading();
+    if (!open.current || answer?.code !== 200) return;
+    showToast(SAVED_TEXT);
+    newPersonalInfoPage();
+  };
+
+  return (
+    <View style={styles.page} testID="editName.page">
+      <AppBar
+        title={`更改${label}`}
+        actions={
+          <View style={styles.save}>
+            <RoundButton label="保存" height={30} onPress={() => void saveName()} testID="editName.save" />
+          </View>
+        }
+      />
+      <View style={styles.body}>
+        <TextInput
+          value={text}
+          onChangeText={(next) => setText((previous) => limitTextLength(next, previous, NAME_MAX_LENGTH))}
+          placeholder={label + nameLimitDescription()}
+          placeholderTextColor={secondaryTextColor}
+          multiline={false}
+          style={[styles.field, { width: width - 20 }]}
+          testID="editName.field"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  save: { marginEnd: 12 },
+  body: { alignItems: 'center', paddingTop: 10 },
+  field: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#000000',
+  },
+});

@@ -1,0 +1,109 @@
+// The own account's settings: the two contact thresholds, the lists of recent partners on camera
+// and of blocked users, logout, the destruction of the account, and the about page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pushPage } from '../core/navigation';
+import { AppBar, Divider, primaryTextColor, secondaryTextColor, showConfirmDialog, Spinner } from '../core/uiUtils';
+import type { UserInfo } from '../core/userInfo';
+import { getUserInfo } from './accountApi';
+import { openLevelSheet } from './LevelSheet';
+import { LevelSheetModes, studyLevels } from './levels';
+import { destroyAccountConfirmed, logoutConfirmed } from './sessionEnd';
+import { thresholdSheetKey } from './settingsRules';
+import { pushPageIfRegistered } from './userPageRules';
+
+export const THRESHOLD_SHEET_TITLE = '选择学习时长阶段';
+
+function SettingsRow({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.trailing}>
+        {value !== undefined ? (
+          <Text style={styles.value} testID={`${testID}.value`}>
+            {value}
+          </Text>
+        ) : null}
+        <MaterialIcons name="arrow-forward-ios" size={20} color={secondaryTextColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+export default function SettingsPage() {
+  const [user, setUser] = useState<UserInfo>();
+  const open = useRef(true);
+
+  const loadSettingsUser = useCallback(async () => {
+    const result = await getUserInfo();
+    if (open.current && result.ok) setUser(result.user);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void loadSettingsUser();
+    return () => {
+      open.current = false;
+    };
+  }, [loadSettingsUser]);
+
+  /** The sheet saves on its own; however it closes, the rows then show what the server holds. */
+  const pickThreshold = async (mode: typeof LevelSheetModes.sendMessageThreshold | typeof LevelSheetModes.addSchoolmateThreshold) => {
+    if (!user) return;
+    await openLevelSheet(THRESHOLD_SHEET_TITLE, studyLevels, thresholdSheetKey(user.totalLabel), mode);
+    if (open.current) void loadSettingsUser();
+  };
+
+  const confirmLogout = (id: string) => {
+    showConfirmDialog('确定退出登录？', (dialog) => void logoutConfirmed(id, dialog), { confirmText: '退出' });
+  };
+
+  const confirmDestroyAccount = () => {
+    showConfirmDialog('销毁后数据不可恢复，确定注销账号？', (dialog) => void destroyAccountConfirmed(dialog), { confirmText: '注销' });
+  };
+
+  const rows = user
+    ? [
+        { label: '私简门槛', value: user.sendMessageThreshold ?? '', onPress: () => void pickThreshold(LevelSheetModes.sendMessageThreshold), testID: 'settings.sendMessageThreshold' },
+        { label: '加砚友门槛', value: user.addSchoolmateThreshold ?? '', onPress: () => void pickThreshold(LevelSheetModes.addSchoolmateThreshold), testID: 'settings.addSchoolmateThreshold' },
+        { label: '最近上麦伙伴', onPress: () => pushPageIfRegistered('RecentMicPartnersPage'), testID: 'settings.recentMicPartners' },
+        { label: '黑名单', onPress: () => pushPageIfRegistered('BlacklistPage'), testID: 'settings.blacklist' },
+        { label: '退出登录', onPress: () => confirmLogout(user.id ?? ''), testID: 'settings.logout' },
+        { label: '注销账号', onPress: confirmDestroyAccount, testID: 'settings.destroy' },
+        { label: '关于', onPress: () => pushPage('AboutPage'), testID: 'settings.about' },
+      ]
+    : [];
+
+  return (
+    <View style={styles.page} testID="settings.page">
+      <AppBar title="设置" />
+      {user ? (
+        <ScrollView contentContainerStyle={styles.list} testID="settings.list">
+          <Divider indent={0} height={30} />
+          {rows.map(({ label, value, onPress, testID }) => (
+            <View key={label}>
+              <SettingsRow label={label} value={value} onPress={onPress} testID={testID} />
+              <Divider indent={0} height={30} />
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.loading}>
+          <Spinner strokeWidth={4} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  loading: { alignItems: 'center', paddingTop: 20 },
+  list: { paddingHorizontal: 15, paddingVertical: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 16, color: primaryTextColor },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  value: { fontSize: 16, color: secondaryTextColor },
+});
