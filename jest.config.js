@@ -3,6 +3,12 @@
 // The tests run in the zone of the product's users, the zone the development server writes times in.
 process.env.TZ = process.env.TZ_NAME || 'Asia/Shanghai';
 
+// `import()` (pages loaded on demand) becomes a plain require in the app's tests.
+const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+const appTransform = {
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./scripts/jestDynamicImport')] }],
+};
+
 module.exports = {
   projects: [
     {
@@ -10,6 +16,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transform: appTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-gifted-charts|gifted-charts-core|@noble/.*|@material/.*))',
       ],

@@ -1,5 +1,7 @@
 // Web start-up: how long the exported app takes from navigation to its first page, beside a bare
-// Expo page exported the same way, and how much JavaScript the web build ships.
+// Expo page exported the same way; what the login page fetches before its first frame; the size
+// of every chunk of the web build; and how long the room page and the statistics page take to open
+// the first time (their chunks not loaded yet) and a second time.
 //
 // Usage: npx tsx bench/startup.ts
 //
@@ -7,7 +9,8 @@
 // reuses an export that no input has changed since), exports a throwaway Expo app that shows one
 // text, and opens each in headless Chromium with a fresh browser context per run. A run's figure
 // is the time from navigation start to the first animation frame in which the page's root
-// element is on screen; the median of the runs is printed.
+// element is on screen; the median of the runs is printed. A page's opening is timed from the
+// pointer going down on the tap that opens it to the first frame showing it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +30,13 @@ const runs = 5;
 // next; any free port when it is taken.
 const preferredPort = 18180;
 const shownTimeoutMs = 60_000;
+// Targets of the web start-up.
+const loginBytesBudget = 900 * 1024;
+const loginRatioBudget = 2.0;
+const homeRatioBudget = 2.5;
+// A room of the demo data that its owner, the stored session's user, enters without a password.
+const benchRoomId = '113';
+const benchUserId = '1';
 
 interface Target {
   label: string;
@@ -34,6 +44,8 @@ interface Target {
   testId: string;
   /** A script for the page to run before the app's own code, made afresh for every run. */
   before?: () => Promise<string>;
+  /** Adds up what the page fetched before its first frame. */
+  countBytes?: boolean;
 }
 
 function log(line: string): void {
@@ -74,7 +86,7 @@ async function sessionScript(apiUrl: string): Promise<string> {
   const response = await fetch(`${apiUrl}/test/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId: '1' }),
+    body: JSON.stringify({ userId: benchUserId }),
   });
   if (!response.ok) throw new Error(`POST /test/login answered ${response.status}: ${await response.text()}`);
   const { token, userId } = (await response.json()) as { token: string; userId: string };
@@ -123,6 +135,39 @@ async function exportBareApp(workDir: string): Promise<string> {
   return outDir;
 }
 
+type FetchKind = 'js' | 'font' | 'image' | 'other';
+
+interface Fetched {
+  kind: FetchKind;
+  name: string;
+  bytes: number;
+}
+
+function fetchKind(url: string): FetchKind {
+  const file = new URL(url).pathname.toLowerCase();
+  if (file.endsWith('.js')) return 'js';
+  if (/\.(ttf|otf|woff2?)$/.test(file)) return 'font';
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(file)) return 'image';
+  return 'other';
+}
+
+/**
+ * Everything the page requested before its first frame began, with its decoded (raw) size, from
+ * the browser's resource timing. Requests still running at that frame count as well: they were
+ * asked for before the page could show. Read a moment after the frame, once they are complete.
+ */
+async function fetchedBeforeFrame(page: import('playwright-core').Page): Promise<Fetched[]> {
+  const entries = (await page.evaluate(`(() => {
+    const shownAt = window.__benchShownAt;
+    return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((e) => e.startTime <= shownAt)
+      .map((e) => ({ name: e.name, bytes: e.decodedBodySize }));
+  })()`)) as { name: string; bytes: number }[];
+  return entries
+    .filter((entry) => !entry.name.startsWith('data:') && new URL(entry.name).protocol.startsWith('http'))
+    .map((entry) => ({ ...entry, kind: fetchKind(entry.name) }));
+}
+
 interface JsSize {
   files: number;
   raw: number;
@@ -150,6 +195,80 @@ function jsSize(buildDir: string): JsSize {
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KiB`;
+}
+
+interface BuildFile {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+/** Every chunk of the build (and every font it ships), biggest first. */
+function buildFiles(buildDir: string, pattern: RegExp): BuildFile[] {
+  const files: BuildFile[] = [];
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (pattern.test(entry.name)) {
+        const bytes = fs.readFileSync(file);
+        files.push({ file: path.relative(buildDir, file), raw: bytes.length, gzip: gzipSync(bytes).length });
+      }
+    }
+  };
+  visit(buildDir);
+  return files.sort((a, b) => b.raw - a.raw);
+}
+
+/**
+ * Notes the time of the next pointer-down after `__benchArm(testId)` and the start of the first
+ * frame after it in which that element is shown: the time a tap takes to open a page.
+ */
+const tapTimerScript = `(() => {
+  let watched;
+  window.__benchArm = (testId) => {
+    watched = testId;
+    window.__benchTapAt = undefined;
+    window.__benchOpenedAt = undefined;
+  };
+  const shown = () => {
+    for (const el of document.querySelectorAll('[data-testid="' + watched + '"]')) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  const tick = (frameStart) => {
+    if (shown()) {
+      window.__benchOpenedAt = frameStart;
+      watched = undefined;
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  document.addEventListener('pointerdown', () => {
+    if (watched === undefined || window.__benchTapAt !== undefined) return;
+    window.__benchTapAt = performance.now();
+    requestAnimationFrame(tick);
+  }, true);
+})();`;
+
+interface Opening {
+  label: string;
+  first: number[];
+  second: number[];
+}
+
+/** Taps the element and waits until the page of `testId` shows; the milliseconds it took. */
+async function timeTap(page: import('playwright-core').Page, tapTestId: string, testId: string): Promise<number> {
+  await page.evaluate(`window.__benchArm(${JSON.stringify(testId)})`);
+  await page.getByTestId(tapTestId).filter({ visible: true }).first().click();
+  await page.waitForFunction('window.__benchOpenedAt !== undefined', undefined, { timeout: shownTimeoutMs, polling: 50 });
+  return (await page.evaluate('window.__benchOpenedAt - window.__benchTapAt')) as number;
+}
+
+async function gone(page: import('playwright-core').Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: shownTimeoutMs });
 }
 
 async function main(): Promise<void> {
@@ -200,11 +319,12 @@ async function main(): Promise<void> {
     const devUrl = dev.url;
     const targets: Target[] = [
       { label: 'bare Expo page', url: `${bareWeb.url}/`, testId: 'bare.page' },
-      { label: 'login page (first start)', url: `${appWeb.url}/`, testId: 'login.page' },
+      { label: 'login page (first start)', url: `${appWeb.url}/`, testId: 'login.page', countBytes: true },
       { label: 'home page (stored token)', url: `${appWeb.url}/`, testId: 'home.page', before: () => sessionScript(devUrl) },
     ];
     const times = new Map<Target, number[]>(targets.map((t) => [t, []]));
     const pageErrors = new Map<Target, Set<string>>(targets.map((t) => [t, new Set()]));
+    const fetchedRuns: Fetched[][] = [];
 
     // Runs interleaved, so that a slow moment of the machine falls on every target alike.
     for (let run = 1; run <= runs; run++) {
@@ -217,12 +337,53 @@ async function main(): Promise<void> {
           await page.waitForFunction('window.__benchShownAt !== undefined', undefined, { timeout: shownTimeoutMs, polling: 50 });
           const shownAt = (await page.evaluate('window.__benchShownAt')) as number;
           times.get(target)!.push(shownAt);
+          if (target.countBytes) {
+            await page.waitForTimeout(1500);
+            fetchedRuns.push(await fetchedBeforeFrame(page));
+          }
           for (const error of errors) pageErrors.get(target)!.add(error);
         } finally {
           await context.close();
         }
       }
       log(`run ${run}/${runs}: ${targets.map((t) => `${t.testId} ${times.get(t)!.at(-1)!.toFixed(0)} ms`).join(', ')}`);
+    }
+
+    // Opening the room page and the statistics page: the first time loads their code, the second
+    // time finds it loaded. A fresh context per run, with the stored session on the room list.
+    const openings: Opening[] = [
+      { label: 'room page', first: [], second: [] },
+      { label: 'statistics page', first: [], second: [] },
+    ];
+    const openErrors = new Set<string>();
+    for (let run = 1; run <= runs; run++) {
+      const { context, page, errors } = await newPhoneContext(browser);
+      try {
+        await page.addInitScript(await sessionScript(devUrl));
+        await page.addInitScript(tapTimerScript);
+        await page.goto(`${appWeb.url}/`);
+        const row = `room.row.${benchRoomId}`;
+        await page.getByTestId(row).filter({ visible: true }).first().waitFor({ timeout: shownTimeoutMs });
+        for (const times of [openings[0].first, openings[0].second]) {
+          times.push(await timeTap(page, row, 'room.page'));
+          // Back on the room list; the room page is gone before the next tap.
+          await page.getByTestId('room.appBar.back').filter({ visible: true }).first().click();
+          await gone(page, 'room.page');
+          await page.getByTestId(row).filter({ visible: true }).first().waitFor({ timeout: shownTimeoutMs });
+        }
+        await page.getByTestId('home.tab.3').click();
+        const tool = 'userPage.tool.学习统计';
+        await page.getByTestId(tool).filter({ visible: true }).first().waitFor({ timeout: shownTimeoutMs });
+        for (const times of [openings[1].first, openings[1].second]) {
+          times.push(await timeTap(page, tool, 'statistics.page'));
+          await page.getByTestId('appBar.back').filter({ visible: true }).first().click();
+          await gone(page, 'statistics.page');
+        }
+        for (const error of errors) openErrors.add(error);
+      } finally {
+        await context.close();
+      }
+      log(`opening run ${run}/${runs}: ${openings.map((o) => `${o.label} ${o.first.at(-1)!.toFixed(0)} / ${o.second.at(-1)!.toFixed(0)} ms`).join(', ')}`);
     }
 
     const bare = median(times.get(targets[0])!);
@@ -246,7 +407,34 @@ async function main(): Promise<void> {
           `  ${name.padEnd(width)}  ${kib(size.raw).padStart(9)} raw  ${kib(size.gzip).padStart(9)} gzip  (${size.files} file${size.files === 1 ? '' : 's'})`,
       ),
     ];
+    // The run that fetched the most, listed file by file.
+    const sum = (list: Fetched[], kind?: FetchKind) => list.filter((f) => kind === undefined || f.kind === kind).reduce((n, f) => n + f.bytes, 0);
+    const worst = [...fetchedRuns].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+    const loginRatio = median(times.get(targets[1])!) / bare;
+    const homeRatio = median(times.get(targets[2])!) / bare;
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    lines.push(
+      '',
+      `Fetched before the login page's first frame (decoded bytes; the largest of ${fetchedRuns.length} runs)`,
+      ...(['js', 'font', 'image', 'other'] as const).map((kind) => `  ${kind.padEnd(width)}  ${kib(sum(worst, kind)).padStart(9)}`),
+      `  ${'total'.padEnd(width)}  ${kib(sum(worst)).padStart(9)}  (JS + fonts + images ${kib(sum(worst) - sum(worst, 'other'))})`,
+      ...worst.map((f) => `    ${kib(f.bytes).padStart(9)}  ${new URL(f.name).pathname}`),
+      '',
+      'Targets',
+      `  JS + fonts + images before the login frame  ${kib(sum(worst) - sum(worst, 'other'))} of at most ${kib(loginBytesBudget)}  ${verdict(sum(worst) - sum(worst, 'other') <= loginBytesBudget)}`,
+      `  login first frame                           ${loginRatio.toFixed(2)} x bare of at most ${loginRatioBudget.toFixed(1)}  ${verdict(loginRatio <= loginRatioBudget)}`,
+      `  home first frame (stored token)             ${homeRatio.toFixed(2)} x bare of at most ${homeRatioBudget.toFixed(1)}  ${verdict(homeRatio <= homeRatioBudget)}`,
+      '',
+      `Opening a page, median of ${runs} (ms from the tap to the first frame showing it)`,
+      ...openings.map((o) => `  ${o.label.padEnd(width)}  first ${median(o.first).toFixed(0).padStart(6)} ms  second ${median(o.second).toFixed(0).padStart(6)} ms`),
+    );
+    const chunks = buildFiles(path.join(appBuild, '_expo', 'static', 'js'), /\.js$/);
+    const fonts = buildFiles(appBuild, /\.(ttf|otf|woff2?)$/);
+    const fileLines = (files: BuildFile[]) => files.map((f) => `  ${kib(f.raw).padStart(9)} raw  ${kib(f.gzip).padStart(9)} gzip  ${f.file}`);
+    const total = (files: BuildFile[]) => `  ${kib(files.reduce((n, f) => n + f.raw, 0)).padStart(9)} raw  ${kib(files.reduce((n, f) => n + f.gzip, 0)).padStart(9)} gzip  total of ${files.length}`;
+    lines.push('', 'Chunks of the app (_expo/static/js)', ...fileLines(chunks), total(chunks), '', 'Fonts the app ships', ...fileLines(fonts), total(fonts));
     const errorLines = targets.flatMap((t) => [...pageErrors.get(t)!].map((error) => `  ${t.testId}: ${error}`));
+    errorLines.push(...[...openErrors].map((error) => `  opening: ${error}`));
     if (errorLines.length > 0) lines.push('', 'Console errors', ...errorLines);
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

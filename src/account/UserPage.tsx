@@ -14,7 +14,7 @@ import { accentColor, AppBar, Divider, primaryTextColor, secondaryTextColor, Spi
 import type { UserInfo } from '../core/userInfo';
 import { getUserInfo } from './accountApi';
 import { UserSummary } from './UserSummary';
-import { showLevelSheet } from './LevelSheet';
+import { loadLevelSheet } from './loadLevelSheet';
 import { LEVEL_REACHED_STUDY_COLOR, LEVEL_REACHED_VIDEO_COLOR } from './levelSheet';
 import { studyLevels, videoLevels, type LevelLadder } from './levels';
 import { newPersonalInfoPage } from './PersonalInfoPage';
@@ -127,8 +127,11 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
     void sheet.whenClosed.then(() => sheets.current.delete(sheet));
   };
 
-  const showLevels = (title: string, ladder: LevelLadder, key: string) =>
-    openSheet((sheet) => <WindowWide render={(width) => showLevelSheet(width, title, ladder, key, { sheetContext: sheet })} />);
+  const showLevels = async (title: string, ladder: LevelLadder, key: string) => {
+    const levelSheet = await loadLevelSheet();
+    if (levelSheet === undefined || !open.current) return;
+    openSheet((sheet) => <WindowWide render={(width) => levelSheet.showLevelSheet(width, title, ladder, key, { sheetContext: sheet })} />);
+  };
 
   const showViolationRecords = async (shown: UserInfo) => {
     const answer = await apiPost(ACCUSE_LIST_PATH, violationRequestBody(isSelf, shown, userId));

@@ -3,9 +3,6 @@ import { lazyScreen } from '../app/lazyScreen';
 import type { ScreenTable } from '../app/screenTable';
 import type { LegalDocument } from './documentLinks';
 import LoginPage from './LoginPage';
-import MyUserPage from './MyUserPage';
-import PersonalInfoPage from './PersonalInfoPage';
-import { UserRoutePage } from './UserPage';
 
 export type AccountRoutes = {
   PersonalInfoPage: { firstFill: boolean };
@@ -20,9 +17,9 @@ export type AccountRoutes = {
 };
 
 export const accountScreens: ScreenTable<AccountRoutes> = {
-  PersonalInfoPage: ({ route }: { route: { params: AccountRoutes['PersonalInfoPage'] } }) => <PersonalInfoPage firstFill={route.params.firstFill} />,
-  UserPage: ({ route }: { route: { params: AccountRoutes['UserPage'] } }) => <UserRoutePage userId={route.params?.userId} />,
-  MyUserPage,
+  PersonalInfoPage: lazyScreen(() => import('./PersonalInfoPage'), (m, p: AccountRoutes['PersonalInfoPage']) => <m.default firstFill={p.firstFill} />),
+  UserPage: lazyScreen(() => import('./UserPage'), (m, p: AccountRoutes['UserPage']) => <m.UserRoutePage userId={p?.userId} />),
+  MyUserPage: lazyScreen(() => import('./MyUserPage'), (m) => <m.default />),
   EditNamePage: lazyScreen(() => import('./EditNamePage'), (m, p: AccountRoutes['EditNamePage']) => <m.default label={p.label} value={p.value} />),
   TargetSelectPage: lazyScreen(() => import('./TargetSelectPage'), (m) => <m.default />),
   SettingsPage: lazyScreen(() => import('./SettingsPage'), (m) => <m.default />),

@@ -10,6 +10,7 @@ import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
 import { AppRoutes, StartupTokenContext } from './routes';
+import { paperSettings } from './paperIcon';
 import { appTheme } from './theme';
 
 const navigationTheme = {
@@ -59,7 +60,7 @@ export default function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.shell}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StartupTokenContext.Provider value={token}>
             <View style={styles.shell}>
               <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Quillnest' }}>

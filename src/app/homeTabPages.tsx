@@ -3,8 +3,8 @@
 // mounts it anew each time the tab comes back.
 import type { ComponentType } from 'react';
 
-import { OwnUserTab } from '../account/MyUserPage';
 import RoomListPage from '../rooms/RoomListPage';
+import { lazyComponent } from './lazyScreen';
 
 export interface HomeTabPages {
   /** 学堂, sub-tab 自习室: the room list. */
@@ -24,5 +24,5 @@ export const homeTabPages: HomeTabPages = {
   feed: null,
   letters: null,
   relations: null,
-  ownUser: OwnUserTab,
+  ownUser: lazyComponent(() => import('../account/MyUserPage'), (m) => m.OwnUserTab),
 };

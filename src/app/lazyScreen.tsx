@@ -1,20 +1,31 @@
 // Pages of an area load with their area: on the web each `import()` below becomes a chunk of its
 // own, fetched the first time the page opens; phones keep everything in one bundle. The spinner
-// stands in while the chunk arrives.
-import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+// stands in while the chunk arrives, in the box the page will fill, so nothing around it moves.
+import { Component, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showToast } from '../core/toast';
-import { Spinner } from '../core/ui/Spinner';
+import { AppBar, Spinner } from '../core/uiUtils';
 
+/** What a stack screen gets from the navigator. */
 export interface ScreenProps<P> {
   route: { key: string; params: P };
+  navigation?: { canGoBack(): boolean; goBack(): void };
 }
 
-function ChunkSpinner() {
+export const CHUNK_FAILED_TEXT = '服务异常';
+
+/**
+ * A stack page's stand-in has the empty app bar every page starts with (its back arrow already
+ * works); a tab's body has the home page's bar above it.
+ */
+function ChunkSpinner({ appBar }: { appBar: boolean }) {
   return (
-    <View style={styles.spinner} testID="chunk.loading">
-      <Spinner />
+    <View style={styles.page} testID="chunk.loading">
+      {appBar ? <AppBar /> : null}
+      <View style={styles.spinner}>
+        <Spinner />
+      </View>
     </View>
   );
 }
@@ -33,32 +44,57 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(): void {
-    showToast('服务异常');
+    showToast(CHUNK_FAILED_TEXT);
     this.props.onFailure();
   }
 
   render() {
-    return this.state.failed ? <View style={styles.spinner} /> : this.props.children;
+    return this.state.failed ? <View style={styles.page} testID="chunk.failed" /> : this.props.children;
   }
 }
 
-/** A stack page whose code loads on first use; `render` gives the module's page its inputs. */
-export function lazyScreen<M, P = undefined>(
+/**
+ * React.lazy keeps a failed load for good; a chunk that could not be fetched once (a dropped
+ * connection) is asked for again the next time its page opens.
+ */
+function retryingLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): () => LazyExoticComponent<ComponentType<P>> {
+  let current: LazyExoticComponent<ComponentType<P>> | undefined;
+  return () => {
+    if (current === undefined) {
+      const made = lazy(() =>
+        load().catch((error: unknown) => {
+          if (current === made) current = undefined;
+          throw error;
+        }),
+      );
+      current = made;
+    }
+    return current;
+  };
+}
+
+/**
+ * A stack page whose code loads on first use; `render` gives the module's page its inputs (and,
+ * where a page needs them, the navigator's route and navigation).
+ */
+export function lazyScreen<M, P = undefined, S extends ScreenProps<P> = ScreenProps<P>>(
   load: () => Promise<M>,
-  render: (module: M, params: P) => ReactElement,
-): ComponentType<ScreenProps<P> & { navigation?: { canGoBack(): boolean; goBack(): void } }> {
-  const Page = lazy(async () => {
+  render: (module: M, params: P, screen: S) => ReactElement,
+): ComponentType<S> {
+  const pageOf = retryingLazy(async () => {
     const module = await load();
-    return { default: ({ params }: { params: P }) => render(module, params) };
+    return { default: ({ screen }: { screen: S }) => render(module, screen.route.params, screen) };
   });
-  return function LazyScreen({ route, navigation }) {
+  return function LazyScreen(screen: S) {
+    // The same lazy component for the whole life of this screen, even when another one retries.
+    const [Page] = useState(pageOf);
     const leave = () => {
-      if (navigation?.canGoBack()) navigation.goBack();
+      if (screen.navigation?.canGoBack()) screen.navigation.goBack();
     };
     return (
       <ChunkBoundary onFailure={leave}>
-        <Suspense fallback={<ChunkSpinner />}>
-          <Page params={route.params} />
+        <Suspense fallback={<ChunkSpinner appBar />}>
+          <Page screen={screen} />
         </Suspense>
       </ChunkBoundary>
     );
@@ -67,11 +103,13 @@ export function lazyScreen<M, P = undefined>(
 
 /** A component without inputs (a home tab's body) whose code loads on first use. */
 export function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const Body = lazy(async () => ({ default: pick(await load()) }));
+  const bodyOf = retryingLazy(async () => ({ default: pick(await load()) }));
   return function LazyBody() {
+    const [Body] = useState(bodyOf);
+    // A tab's body has nowhere to go back to: the tab stays empty until it is shown again.
     return (
       <ChunkBoundary onFailure={() => {}}>
-        <Suspense fallback={<ChunkSpinner />}>
+        <Suspense fallback={<ChunkSpinner appBar={false} />}>
           <Body />
         </Suspense>
       </ChunkBoundary>
@@ -80,5 +118,7 @@ export function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => Co
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  // Where the start-up placeholder has its spinner: centred, 65 below the top of the body.
+  spinner: { alignItems: 'center', paddingTop: 65 },
 });

@@ -1,23 +1,11 @@
-// One light theme, its colour scheme generated from the seed colour (no dark theme: the light one
-// applies whatever the system's setting).
-import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+// One light theme (no dark theme: the light one applies whatever the system's setting). Every
+// colour of it, the surfaces and their elevation levels included, is generated from the seed
+// colour when building (scripts/generateThemeColors.ts), so no colour of the library's own
+// baseline scheme shows through.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = 0xff448aff;
+import { themeColors } from './themeColors';
 
-export function themeFromSeed(seed: number): MD3Theme {
-  const scheme = themeFromSourceColor(seed).schemes.light.toJSON() as Record<string, number>;
-  const colors: Record<string, string> = {};
-  for (const [role, argb] of Object.entries(scheme)) colors[role] = hexFromArgb(argb);
-  return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      ...colors,
-      surface: colors.surface,
-      background: colors.background,
-    },
-  };
-}
+export { SEED_COLOR } from './themeSeed';
 
-export const appTheme: MD3Theme = themeFromSeed(SEED_COLOR);
+export const appTheme: MD3Theme = { ...MD3LightTheme, colors: themeColors };

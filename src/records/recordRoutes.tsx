@@ -1,8 +1,6 @@
 // The study records' pages on the stack.
+import { lazyScreen } from '../app/lazyScreen';
 import type { ScreenTable } from '../app/screenTable';
-import PlanListPage from './PlanListPage';
-import StatisticsPage from './StatisticsPage';
-import StudyTimerPage from './StudyTimerPage';
 
 export type RecordRoutes = {
   StudyTimerPage: undefined;
@@ -11,7 +9,7 @@ export type RecordRoutes = {
 };
 
 export const recordScreens: ScreenTable<RecordRoutes> = {
-  StudyTimerPage,
-  StatisticsPage,
-  PlanListPage,
+  StudyTimerPage: lazyScreen(() => import('./StudyTimerPage'), (m) => <m.default />),
+  StatisticsPage: lazyScreen(() => import('./StatisticsPage'), (m) => <m.default />),
+  PlanListPage: lazyScreen(() => import('./PlanListPage'), (m) => <m.default />),
 };

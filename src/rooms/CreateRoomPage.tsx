@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Switch, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { openLevelSheet } from '../account/LevelSheet';
+import { openLevelSheet } from '../account/loadLevelSheet';
 import { LevelSheetModes, videoLevels } from '../account/levels';
 import { UserSummary } from '../account/UserSummary';
 import { type DialogHandle, openDialog } from '../core/dialogs';

@@ -1,9 +1,11 @@
 // The rooms' pages on the stack.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { lazyScreen } from '../app/lazyScreen';
+import type { RootStackParamList } from '../app/routeTypes';
 import type { ScreenTable } from '../app/screenTable';
 import type { UserInfo } from '../core/userInfo';
-import CreateRoomPage from './CreateRoomPage';
 import type { RoomInfo } from './roomInfo';
-import RoomPageScreen from './RoomPage';
 
 export type RoomRoutes = {
   RoomPage: { userId?: string; onMic: boolean; room: RoomInfo };
@@ -11,6 +13,10 @@ export type RoomRoutes = {
 };
 
 export const roomScreens: ScreenTable<RoomRoutes> = {
-  RoomPage: RoomPageScreen,
-  CreateRoomPage: ({ route }: { route: { params: RoomRoutes['CreateRoomPage'] } }) => <CreateRoomPage user={route.params.user} />,
+  // The room page closes its own route, so it gets the navigator's screen props as they are.
+  RoomPage: lazyScreen(
+    () => import('./RoomPage'),
+    (m, _p: RoomRoutes['RoomPage'], screen: NativeStackScreenProps<RootStackParamList, 'RoomPage'>) => <m.default {...screen} />,
+  ),
+  CreateRoomPage: lazyScreen(() => import('./CreateRoomPage'), (m, p: RoomRoutes['CreateRoomPage']) => <m.default user={p.user} />),
 };
