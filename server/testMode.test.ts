@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import { postJson, startTestServer, type TestServer } from './testing';
+import { LOG_BODY_MAX, LOG_HEADER_MAX } from './testMode';
 
 let server: TestServer;
 
@@ -150,6 +151,27 @@ describe('request log', () => {
     expect(version[0].queued).toBe(true);
     const upload = await requests('/app/file/uploadImage');
     expect(upload[0]).toMatchObject({ multipart: true, body: null, files: [{ fieldname: 'file', filename: 'a.png', mimetype: 'image/png', size: 9 }] });
+  });
+
+  it('keeps at most a few KB of each body and header, and says when it cut one', async () => {
+    const big = { phone: '1'.repeat(900 * 1024) };
+    for (let i = 0; i < 3; i++) await postJson(server.url, '/app/sms/send', big);
+    await postJson(server.url, '/app/unknown/path', `{${'x'.repeat(100_000)}`);
+    await postJson(server.url, '/app/version/update', {}, { appVersion: 'v'.repeat(8000) });
+    const small = { text: 'y'.repeat(LOG_BODY_MAX - 20) };
+    await postJson(server.url, '/app/version/update', small);
+
+    const log = await requests();
+    for (const entry of log.slice(0, 4)) {
+      expect(entry.bodyTruncated).toBe(true);
+      expect(typeof entry.body).toBe('string');
+      expect(entry.body.length).toBe(LOG_BODY_MAX);
+    }
+    expect(log[0].body.startsWith('{"phone":"111')).toBe(true);
+    expect(log[3].body.startsWith('{xxx')).toBe(true);
+    expect(log[4].headers.appversion).toHaveLength(LOG_HEADER_MAX);
+    expect(log[5]).toMatchObject({ body: small });
+    expect(log[5].bodyTruncated).toBeUndefined();
   });
 
   it('is emptied by clear', async () => {

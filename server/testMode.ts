@@ -23,8 +23,13 @@ export interface RequestLogEntry {
   method: string;
   path: string;
   headers: Record<string, string | string[] | undefined>;
-  /** The decoded JSON body; the raw text when it was not JSON; null for none or a multipart form. */
+  /**
+   * The decoded JSON body; the raw text when it was not JSON; null for none or a multipart form.
+   * A body longer than LOG_BODY_MAX characters (as JSON) is kept as its first LOG_BODY_MAX
+   * characters of text, with `bodyTruncated` set.
+   */
   body: unknown;
+  bodyTruncated?: true;
   multipart: boolean;
   /** The file parts an upload handler read. */
   files?: LoggedFile[];
@@ -43,6 +48,27 @@ export interface QueuedAnswer {
 
 /** Oldest entries are dropped beyond this, so a long session cannot grow without end. */
 const REQUEST_LOG_LIMIT = 5000;
+/** What the log keeps of one body, and of one header value: a full log stays some tens of MB. */
+export const LOG_BODY_MAX = 4096;
+export const LOG_HEADER_MAX = 1024;
+
+function loggedBody(request: FastifyRequest): { body: unknown; bodyTruncated?: true } {
+  if (request.body instanceof InvalidJson) {
+    const text = request.body.text;
+    return text.length > LOG_BODY_MAX ? { body: text.slice(0, LOG_BODY_MAX), bodyTruncated: true } : { body: text };
+  }
+  const body: unknown = request.body ?? null;
+  if (body === null) return { body };
+  const text = JSON.stringify(body);
+  return text.length > LOG_BODY_MAX ? { body: text.slice(0, LOG_BODY_MAX), bodyTruncated: true } : { body };
+}
+
+function loggedHeaders(headers: FastifyRequest['headers']): RequestLogEntry['headers'] {
+  const cut = (value: string) => (value.length > LOG_HEADER_MAX ? value.slice(0, LOG_HEADER_MAX) : value);
+  const kept: RequestLogEntry['headers'] = {};
+  for (const [name, value] of Object.entries(headers)) kept[name] = Array.isArray(value) ? value.map(cut) : value === undefined ? undefined : cut(value);
+  return kept;
+}
 
 export class TestState {
   private seq = 0;
@@ -56,14 +82,13 @@ export class TestState {
   private readonly entries = new WeakMap<FastifyRequest, RequestLogEntry>();
 
   log(request: FastifyRequest, path: string, time: string): RequestLogEntry {
-    const body: unknown = request.body instanceof InvalidJson ? request.body.text : request.body ?? null;
     const entry: RequestLogEntry = {
       seq: ++this.seq,
       time,
       method: request.method,
       path,
-      headers: { ...request.headers },
-      body,
+      headers: loggedHeaders(request.headers),
+      ...loggedBody(request),
       multipart: request.isMultipart?.() ?? false,
       queued: false,
     };
