@@ -32,7 +32,7 @@ const byId = async (id: string) => {
 
 async function upload(as = '1'): Promise<{ code: number; msg: string; data: unknown }> {
   const form = new FormData();
-  form.append('file', new Blob([solidPng(8, 0x123456)], { type: 'image/png' }), 'a.png');
+  form.append('file', new Blob([new Uint8Array(solidPng(8, 0x123456))], { type: 'image/png' }), 'a.png');
   const response = await fetch(`${server.url}/app/file/uploadImage`, { method: 'POST', headers: { token: tokens[as] }, body: form });
   return response.json();
 }

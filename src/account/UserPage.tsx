@@ -250,6 +250,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
                 key={tool.caption}
                 onPress={() => {
                   if (tool.route) pushPageIfRegistered(tool.route);
+                  else if (tool.caption === '我的动态') pushPageIfRegistered('MyFeedPage');
                 }}
                 style={styles.tool}
                 testID={`userPage.tool.${tool.caption}`}

@@ -171,6 +171,7 @@ export default function HomePage({ tabIndex }: HomePageProps) {
           roomSubTabActive,
           onSubTab: setRoomSubTabActive,
           onCreateRoom: () => void openCreateRoom(),
+          onPublish: () => pushPage('PublishPostPage'),
         }}
       />
       {/* The key makes a tab's page start afresh whenever it is shown again. */}

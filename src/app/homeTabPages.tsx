@@ -21,7 +21,7 @@ export interface HomeTabPages {
 
 export const homeTabPages: HomeTabPages = {
   rooms: RoomListPage,
-  feed: null,
+  feed: lazyComponent(() => import('../community/FeedPage'), (m) => m.HomeFeed),
   letters: null,
   relations: null,
   ownUser: lazyComponent(() => import('../account/MyUserPage'), (m) => m.OwnUserTab),

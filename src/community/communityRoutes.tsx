@@ -1,6 +1,17 @@
 // The community's pages on the stack (feed, posts, publishing, reports). Each loads with its area.
+import { lazyScreen } from '../app/lazyScreen';
 import type { ScreenTable } from '../app/screenTable';
+import type { Post } from './post';
 
-export type CommunityRoutes = Record<never, never>;
+export type CommunityRoutes = {
+  /** 我的动态: the own posts. */
+  MyFeedPage: undefined;
+  PostDetailPage: { post: Post };
+  PublishPostPage: undefined;
+};
 
-export const communityScreens: ScreenTable<CommunityRoutes> = {};
+export const communityScreens: ScreenTable<CommunityRoutes> = {
+  MyFeedPage: lazyScreen(() => import('./FeedPage'), (m) => <m.MyFeedPage />),
+  PostDetailPage: lazyScreen(() => import('./PostDetailPage'), (m, p: CommunityRoutes['PostDetailPage']) => <m.default {...p} />),
+  PublishPostPage: lazyScreen(() => import('./PublishPostPage'), (m) => <m.default />),
+};

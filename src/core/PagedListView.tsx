@@ -44,6 +44,8 @@ export interface PagedListViewProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** Lists that are not refreshed by pulling pass false. */
   pullToRefresh?: boolean;
+  /** A first row above the items (a post above its comments). */
+  header?: ReactElement | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -53,6 +55,7 @@ export function PagedListView<T>({
   renderItem,
   keyExtractor,
   pullToRefresh = true,
+  header,
   style,
   testID = 'pagedList',
 }: PagedListViewProps<T>) {
@@ -71,6 +74,7 @@ export function PagedListView<T>({
       // Rows that were drawn before a page arrived learn the new count too.
       extraData={state.items.length}
       keyExtractor={keyExtractor}
+      ListHeaderComponent={header}
       ListFooterComponent={<ListFooter loading={state.loading} noMore={state.noMore} />}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -1,0 +1,170 @@
+// Writing a new post: a text of up to 500 characters and up to three pictures from the gallery.
+// "发表" uploads the pictures one by one, then posts the text with their URLs and closes the page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { pushPage, popPage } from '../core/navigation';
+import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { characterCount } from '../core/textController';
+import {
+  AppBar,
+  ControllerTextInput,
+  primaryTextColor,
+  RoundButton,
+  secondaryTextColor,
+  showToast,
+  TextController,
+  useControllerText,
+} from '../core/uiUtils';
+import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
+import { publishPost, uploadPostImage } from './feedApi';
+import { POST_CONTENT_MAX, POST_IMAGES_MAX, postImageTooLarge, publishHint, runPublish } from './publishPost';
+
+const ADD_GREY = '#9E9E9E';
+/** The row's outer margins and the room between tiles. */
+const TILE_ROW_INSET = 12;
+/** Five lines of the field's text. */
+const FIELD_LINE_HEIGHT = 22;
+const FIELD_LINES = 5;
+
+function ContentCounter({ controller }: { controller: TextController }) {
+  const text = useControllerText(controller);
+  return (
+    <Text style={styles.counter} testID="publish.counter">
+      {`${characterCount(text)}/${POST_CONTENT_MAX}`}
+    </Text>
+  );
+}
+
+export default function PublishPostPage() {
+  const [contentController] = useState(() => new TextController());
+  const [images, setImages] = useState<PickedImage[]>([]);
+  const [hint] = useState(() => publishHint(prefsGetString(ConfigKeys.publicDynamicHintText)));
+  const { width: screenWidth } = useWindowDimensions();
+  const tileWidth = Math.max(0, (screenWidth - TILE_ROW_INSET) / 3);
+  const alive = useRef(true);
+  const running = useRef(false);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const pickImage = async () => {
+    const picked = await pickImageFromGallery();
+    if (!alive.current) return;
+    if (!picked) {
+      showToast('已取消');
+      return;
+    }
+    if (postImageTooLarge(picked.fileSize)) {
+      showToast('图片限制大小为5MB');
+      return;
+    }
+    setImages((current) => (current.length < POST_IMAGES_MAX ? [...current, picked] : current));
+  };
+
+  const publish = async () => {
+    Keyboard.dismiss();
+    // One run at a time: a second tap while the first is under way would make a second post.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const outcome = await runPublish(contentController.text, images, { upload: uploadPostImage, submit: publishPost });
+      switch (outcome.kind) {
+        case 'noContent':
+          showToast('请输入动态~');
+          break;
+        case 'uploadFailed':
+          if (alive.current) showToast('图片上传失败');
+          break;
+        case 'published':
+          // The post exists either way; only a page still open is closed.
+          if (alive.current) popPage();
+          showToast('发表成功');
+          break;
+        default:
+          break;
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="publishPage">
+      <AppBar
+        actions={
+          <View style={styles.publishButton}>
+            <RoundButton label="发表" onPress={() => void publish()} testID="publish.submit" />
+          </View>
+        }
+      />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.fieldBox}>
+          <ControllerTextInput
+            controller={contentController}
+            maxLength={POST_CONTENT_MAX}
+            placeholder={hint}
+            placeholderTextColor={secondaryTextColor}
+            multiline
+            numberOfLines={FIELD_LINES}
+            // The return key ends the input instead of adding a line.
+            submitBehavior="blurAndSubmit"
+            returnKeyType="done"
+            textAlignVertical="top"
+            style={styles.field}
+            testID="publish.content"
+          />
+        </View>
+        <ContentCounter controller={contentController} />
+        <View style={styles.tiles}>
+          {images.map((image, index) => (
+            <Pressable
+              key={`${index}:${image.uri}`}
+              onPress={() => pushPage('ImageViewerPage', { images, initialIndex: index })}
+              onLongPress={() => setImages((current) => current.filter((_, i) => i !== index))}
+              style={[styles.tile, { width: tileWidth, height: tileWidth * 2 }]}
+              accessibilityRole="imagebutton"
+              testID={`publish.image.${index}`}
+            >
+              <Image source={{ uri: image.uri }} style={styles.tileImage} resizeMode="cover" />
+            </Pressable>
+          ))}
+          {images.length < POST_IMAGES_MAX ? (
+            <Pressable
+              onPress={() => void pickImage()}
+              style={[styles.tile, styles.addTile, { width: tileWidth, height: tileWidth * 2 }]}
+              accessibilityRole="button"
+              accessibilityLabel="添加图片"
+              testID="publish.addImage"
+            >
+              <MaterialIcons name="add" size={70} color={ADD_GREY} />
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  publishButton: { paddingEnd: 12 },
+  body: { flex: 1 },
+  fieldBox: { marginHorizontal: 8, marginTop: 8, borderWidth: 1, borderColor: '#000000', borderRadius: 4, padding: 7 },
+  field: {
+    fontSize: 16,
+    lineHeight: FIELD_LINE_HEIGHT,
+    height: FIELD_LINE_HEIGHT * FIELD_LINES,
+    padding: 0,
+    color: primaryTextColor,
+  },
+  counter: { alignSelf: 'flex-end', marginEnd: 12, marginTop: 4, fontSize: 12, color: secondaryTextColor },
+  tiles: { flexDirection: 'row', paddingHorizontal: 3, marginTop: 8 },
+  tile: { padding: 3 },
+  tileImage: { flex: 1, borderRadius: 2, backgroundColor: '#EEEEEE' },
+  addTile: { alignItems: 'center', justifyContent: 'center' },
+});
