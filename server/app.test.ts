@@ -1,6 +1,7 @@
 // The server as a whole: the envelope on every path, bodies of every shape, CORS, the version
 // check and the configuration, and that test hooks exist only in test mode.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -73,6 +74,65 @@ describe('envelope', () => {
     const answer = await postJson(server.url, '/app/sms/send', { phone: 'x'.repeat(2 * 1024 * 1024) });
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({ code: 400, msg: '请求内容过大', data: null });
+  });
+});
+
+describe('a body far over the limit', () => {
+  const TEN_MB = 10 * 1024 * 1024;
+  const tooLarge = { code: 400, msg: '请求内容过大', data: null };
+
+  /**
+   * Writes the body in pieces as a slow uplink would and reads the answer. The whole body must go
+   * out: a server that closes before it has read the rest resets the connection under the writer.
+   */
+  function slowPost(path: string, body: Buffer, headers: Record<string, string>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      let answer: unknown;
+      const request = http.request(server.url + path, { method: 'POST', headers: { ...headers, 'content-length': String(body.length) } }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => (answer = JSON.parse(text)));
+      });
+      request.on('error', reject);
+      request.on('close', () => (answer === undefined ? reject(new Error('closed without an answer')) : resolve(answer)));
+      let offset = 0;
+      const step = (): void => {
+        if (offset >= body.length) {
+          request.end();
+          return;
+        }
+        const piece = body.subarray(offset, offset + 256 * 1024);
+        offset += piece.length;
+        if (request.write(piece)) setTimeout(step, 2);
+        else request.once('drain', () => setTimeout(step, 2));
+      };
+      step();
+    });
+  }
+
+  it('gets the envelope every time from Node\'s fetch, one after another and all at once', async () => {
+    const body = JSON.stringify({ phone: '1'.repeat(TEN_MB) });
+    const send = async () => (await fetch(`${server.url}/app/sms/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json();
+    for (let i = 0; i < 20; i++) expect(await send()).toEqual(tooLarge);
+    expect(await Promise.all(Array.from({ length: 10 }, send))).toEqual(Array(10).fill(tooLarge));
+  });
+
+  it('gets the envelope, not a reset, while the client is still sending', async () => {
+    const body = Buffer.alloc(TEN_MB, 0x31);
+    for (let i = 0; i < 3; i++) expect(await slowPost('/app/sms/send', body, { 'content-type': 'application/json' })).toEqual(tooLarge);
+  });
+
+  it('an image over its limit gets its refusal, not a reset, while the upload goes on', async () => {
+    const { token } = (await postJson(server.url, '/test/login', { userId: '12' })).json;
+    const boundary = 'b0undary';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+      Buffer.alloc(TEN_MB, 0x89),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = await slowPost('/app/file/uploadImage', body, { token, 'content-type': `multipart/form-data; boundary=${boundary}` });
+    expect(answer).toMatchObject({ code: 500, msg: expect.stringMatching(/^图片限制大小为\d+MB$/) });
   });
 });
 

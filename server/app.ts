@@ -1,5 +1,6 @@
 // Builds one server: database (seeded when fresh), Fastify with the shared plugins, the areas'
 // paths and, in test mode only, the test hooks. Used by main.ts and by the tests.
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -47,6 +48,38 @@ export interface RunningServer {
 
 /** Requests larger than this are refused before any handler (uploads have their own limit). */
 const BODY_LIMIT = 1024 * 1024;
+/**
+ * A refused body is still read to its end before the answer goes out: closing a connection with
+ * unread data resets it, and the client would see the reset instead of the answer. Beyond these
+ * bounds the sender is not waited for any longer.
+ */
+const DRAIN_MAX_BYTES = 64 * 1024 * 1024;
+const DRAIN_MAX_MS = 30_000;
+
+/** Reads and drops what is left of a request body; resolves at its end or at the bounds. */
+function drainBody(raw: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    let bytes = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('close', finish);
+      raw.off('error', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > DRAIN_MAX_BYTES) finish();
+    };
+    const timer = setTimeout(finish, DRAIN_MAX_MS);
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('close', finish);
+    raw.once('error', finish);
+    raw.resume();
+  });
+}
 
 const DEFAULT_VERSION: Omit<VersionSettings, 'latestBuild'> = {
   appVersion: '1.1.0',
@@ -124,6 +157,14 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
     // The real limit of an image is the configured one, checked per upload.
     await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, parts: 11 } });
     await app.register(websocket);
+
+    // An answer given before the body was read (too large, an upload cut short, a path that reads
+    // none) waits for the rest of the body, so the client gets the answer and no reset.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const raw = request.raw;
+      if (!raw.complete && !raw.destroyed && !request.headers.upgrade) await drainBody(raw);
+      return payload;
+    });
 
     if (options.logRequests) {
       app.addHook('onResponse', async (request, reply) => {
