@@ -2,6 +2,7 @@
 // fans are its followers) and blocks (one way). The user rows' schoolmate, follow and fans counts
 // follow these tables. Letters, requests and lists of other areas ask here.
 import type { Db } from './db';
+import type { UserRow } from './users';
 
 export const RELATIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS schoolmates (
@@ -23,14 +24,24 @@ CREATE TABLE IF NOT EXISTS blacklist (
   create_time INTEGER NOT NULL,
   PRIMARY KEY (user_id, blocked_id)
 );
+-- Two users on a seat of the same room at the same time, kept both ways, the latest time only.
+CREATE TABLE IF NOT EXISTS camera_partners (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  other_id TEXT NOT NULL REFERENCES users(id),
+  room_id TEXT NOT NULL,
+  last_time INTEGER NOT NULL,
+  PRIMARY KEY (user_id, other_id)
+);
+CREATE INDEX IF NOT EXISTS camera_partners_latest ON camera_partners(user_id, last_time);
 `;
 
-function recount(db: Db, userId: string): void {
+/** A user's counts as its lists show them: destroyed accounts are not counted. */
+export function recount(db: Db, userId: string): void {
   db.prepare(
     `UPDATE users SET
-       schoolmate_num = (SELECT COUNT(*) FROM schoolmates WHERE user_id = @id),
-       follow_num = (SELECT COUNT(*) FROM follows WHERE user_id = @id),
-       fans_num = (SELECT COUNT(*) FROM follows WHERE followed_id = @id)
+       schoolmate_num = (SELECT COUNT(*) FROM schoolmates r JOIN users o ON o.id = r.other_id WHERE r.user_id = @id AND o.destroyed_at IS NULL),
+       follow_num = (SELECT COUNT(*) FROM follows r JOIN users o ON o.id = r.followed_id WHERE r.user_id = @id AND o.destroyed_at IS NULL),
+       fans_num = (SELECT COUNT(*) FROM follows r JOIN users o ON o.id = r.user_id WHERE r.followed_id = @id AND o.destroyed_at IS NULL)
      WHERE id = @id`,
   ).run({ id: userId });
 }
@@ -101,4 +112,91 @@ export function addBlock(db: Db, blockerId: string, blockedId: string, at: numbe
 
 export function removeBlock(db: Db, blockerId: string, blockedId: string): void {
   db.prepare('DELETE FROM blacklist WHERE user_id = ? AND blocked_id = ?').run(blockerId, blockedId);
+}
+
+/** The users a list names: destroyed accounts are left out of every list. */
+export interface ListPage {
+  limit: number;
+  offset: number;
+}
+
+const LIVE = 'u.destroyed_at IS NULL';
+
+function listed(db: Db, sql: string, params: unknown[]): UserRow[] {
+  return db.prepare(sql).all(...params) as UserRow[];
+}
+
+/** The schoolmates of a user, the newest bond first. */
+export function listSchoolmates(db: Db, userId: string, page: ListPage): UserRow[] {
+  return listed(
+    db,
+    `SELECT u.* FROM schoolmates r JOIN users u ON u.id = r.other_id
+     WHERE r.user_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
+    [userId, page.limit, page.offset],
+  );
+}
+
+/** Whom a user follows, the newest first. */
+export function listFollowed(db: Db, userId: string, page: ListPage): UserRow[] {
+  return listed(
+    db,
+    `SELECT u.* FROM follows r JOIN users u ON u.id = r.followed_id
+     WHERE r.user_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
+    [userId, page.limit, page.offset],
+  );
+}
+
+/** Who follows a user, the newest first. */
+export function listFans(db: Db, userId: string, page: ListPage): UserRow[] {
+  return listed(
+    db,
+    `SELECT u.* FROM follows r JOIN users u ON u.id = r.user_id
+     WHERE r.followed_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
+    [userId, page.limit, page.offset],
+  );
+}
+
+/** Whom a user has blocked, the newest first. */
+export function listBlocked(db: Db, userId: string, page: ListPage): UserRow[] {
+  return listed(
+    db,
+    `SELECT u.* FROM blacklist r JOIN users u ON u.id = r.blocked_id
+     WHERE r.user_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
+    [userId, page.limit, page.offset],
+  );
+}
+
+/** Takes note that `userId` now sits on camera in a room beside each of `otherIds`. */
+export function recordCameraPartners(db: Db, roomId: string, userId: string, otherIds: readonly string[], at: number): void {
+  if (otherIds.length === 0) return;
+  const upsert = db.prepare(
+    `INSERT INTO camera_partners (user_id, other_id, room_id, last_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, other_id) DO UPDATE SET room_id = excluded.room_id, last_time = excluded.last_time`,
+  );
+  db.transaction(() => {
+    for (const otherId of otherIds) {
+      if (otherId === userId) continue;
+      upsert.run(userId, otherId, roomId, at);
+      upsert.run(otherId, userId, roomId, at);
+    }
+  })();
+}
+
+/** How many recent partners the list holds, and how far back it looks. */
+export const RECENT_PARTNERS_MAX = 30;
+export const RECENT_PARTNERS_DAYS = 30;
+
+/** The users lately on camera together with a user, the latest first. */
+export function listRecentCameraPartners(db: Db, userId: string, now: number): UserRow[] {
+  return listed(
+    db,
+    `SELECT u.* FROM camera_partners r JOIN users u ON u.id = r.other_id
+     WHERE r.user_id = ? AND r.last_time >= ? AND ${LIVE} ORDER BY r.last_time DESC, u.id LIMIT ?`,
+    [userId, now - RECENT_PARTNERS_DAYS * 24 * 3600 * 1000, RECENT_PARTNERS_MAX],
+  );
+}
+
+/** Sets every user's schoolmate, follow and fans counts from the tables (after seeding). */
+export function recountAll(db: Db): void {
+  for (const { id } of db.prepare('SELECT id FROM users').all() as { id: string }[]) recount(db, id);
 }

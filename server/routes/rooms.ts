@@ -28,15 +28,12 @@ import { absoluteImageUrl, findLiveUser } from '../users';
 import { AttemptWindow } from '../signalling/attemptWindow';
 import { HookFault, SignallingHub } from '../signalling/hub';
 import { AccessLabel, AccessMsg, parsePermission, permissionLabels, visitRefusal } from '../signalling/roomAccess';
+import { addFollow, addSchoolmates, areSchoolmates, isFollowing } from '../relationStore';
 import {
-  addFollow,
-  addSchoolmates,
-  areSchoolmates,
   findRoom,
   hashRoomPassword,
   hashRoomPasswordBeforeListening,
   insertRoom,
-  isFollowing,
   listRoomPage,
   recordGrant,
   roomPasswordMatches,
@@ -225,12 +222,13 @@ function seedRooms(ctx: ServerContext): void {
       createTime: now - (DEMO_ROOMS.length - index) * 60_000,
     });
   });
-  addSchoolmates(ctx, '1', '12');
-  addSchoolmates(ctx, '125', '1257');
-  addFollow(ctx, '1', '125');
-  addFollow(ctx, '12', '125');
-  addFollow(ctx, '3', '1257');
-  addFollow(ctx, '1', '12578');
+  // The relations the access rules read are the users' own (the relation area's tables).
+  addSchoolmates(ctx.db, '1', '12', now);
+  addSchoolmates(ctx.db, '125', '1257', now);
+  addFollow(ctx.db, '1', '125', now);
+  addFollow(ctx.db, '12', '125', now);
+  addFollow(ctx.db, '3', '1257', now);
+  addFollow(ctx.db, '1', '12578', now);
 }
 
 // ---- test hooks ---------------------------------------------------------------------------------
@@ -286,8 +284,8 @@ function installRoomHooks(hooks: TestRouter): void {
     const userId = hookText(body, 'userId', true);
     const otherId = hookText(body, 'otherId', true);
     if (!findLiveUser(ctx.db, userId) || !findLiveUser(ctx.db, otherId)) throw new TestHookError(404, 'no such user');
-    if (kind === 'schoolmate') addSchoolmates(ctx, userId, otherId);
-    else if (kind === 'follow') addFollow(ctx, userId, otherId);
+    if (kind === 'schoolmate') addSchoolmates(ctx.db, userId, otherId, ctx.clock.nowMs());
+    else if (kind === 'follow') addFollow(ctx.db, userId, otherId, ctx.clock.nowMs());
     else throw new TestHookError(400, '"kind" must be "schoolmate" or "follow"');
   });
 

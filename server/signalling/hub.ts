@@ -14,6 +14,7 @@ import type { ServerContext } from '../context';
 import { absoluteImageUrl, UserStatus } from '../users';
 
 import { LiveRoom, type LiveMember } from './liveRoom';
+import { recordCameraPartners } from '../relationStore';
 import { consumeGrant, findRoom, insertChatLine, takeLandlordSeat, type ChatLineRow } from './roomStore';
 import { encodeSignal, InKind, OutKind, readSignal, type Signal } from './wire';
 
@@ -285,6 +286,7 @@ export class SignallingHub {
     const member: LiveMember<Connection> = { userId: conn.user.id, conn, seated: seatPending && room.hasFreeSeat() };
     room.add(member);
     conn.room = room;
+    if (member.seated) this.noteCameraPartners(room, member.userId);
 
     const joinedRoom = room;
     this.deliver(conn, { signallingEnum: OutKind.joined, msg: this.memberListText(joinedRoom, conn) }, conn.user);
@@ -370,9 +372,16 @@ export class SignallingHub {
     if (holder) this.deliver(holder.conn, { signallingEnum: InKind.cancel, toId: holder.userId }, conn.user);
   }
 
+  /** Whoever sits on camera beside a member who just took a seat is that member's recent partner. */
+  private noteCameraPartners(room: LiveRoom<Connection>, userId: string): void {
+    const others = room.ordered().filter((m) => m.seated && m.userId !== userId).map((m) => m.userId);
+    recordCameraPartners(this.ctx.db, room.roomId, userId, others, this.ctx.clock.nowMs());
+  }
+
   /** The owner's consent: the member goes onto a seat and everyone gets the new list. */
   private admit(room: LiveRoom<Connection>, owner: LiveMember<Connection>, userId: string, sessionId: string): 'seated' | 'full' | 'alreadySeated' | 'absent' {
     const result = room.seat(userId);
+    if (result === 'seated') this.noteCameraPartners(room, userId);
     if (result === 'full') {
       this.notice(owner.conn, OutKind.limit, SignalMsg.seatsFull);
     } else if (result === 'seated') {
