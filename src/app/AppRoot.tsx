@@ -12,6 +12,7 @@ import { OverlayHosts } from '../core/ui/OverlayHosts';
 import { AppRoutes, StartupTokenContext } from './routes';
 import { paperSettings } from './paperIcon';
 import { appTheme } from './theme';
+import { webHistoryLinking } from './webHistory';
 
 const navigationTheme = {
   dark: false,
@@ -63,7 +64,12 @@ export default function AppRoot() {
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StartupTokenContext.Provider value={token}>
             <View style={styles.shell}>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Quillnest' }}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={webHistoryLinking}
+                documentTitle={{ formatter: () => 'Quillnest' }}
+              >
                 <AppRoutes />
               </NavigationContainer>
               <OverlayHosts />
