@@ -8,10 +8,13 @@ export type CommunityRoutes = {
   MyFeedPage: undefined;
   PostDetailPage: { post: Post };
   PublishPostPage: undefined;
+  /** The report of a user, from the relation sheet `originSheet` (closed too once the report is taken). */
+  ReportPage: { userId: string; userName?: string; userImg?: string; originSheet?: number };
 };
 
 export const communityScreens: ScreenTable<CommunityRoutes> = {
   MyFeedPage: lazyScreen(() => import('./FeedPage'), (m) => <m.MyFeedPage />),
   PostDetailPage: lazyScreen(() => import('./PostDetailPage'), (m, p: CommunityRoutes['PostDetailPage']) => <m.default {...p} />),
   PublishPostPage: lazyScreen(() => import('./PublishPostPage'), (m) => <m.default />),
+  ReportPage: lazyScreen(() => import('./ReportPage'), (m, p: CommunityRoutes['ReportPage']) => <m.default {...p} />),
 };

@@ -5,11 +5,11 @@ import { type ComponentProps, type ReactElement, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
+import { pushPage } from '../core/navigation';
 import { hideLoading, showLoading } from '../core/loading';
 import { accentColor, Divider, primaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import { showToast } from '../core/toast';
 import { registerReportOrigin } from '../community/reportOrigin';
-import { pushPageIfRegistered } from '../account/userPageRules';
 import type { ApiResponse } from '../core/api';
 import { clearLetters } from './letterApi';
 import { readMessageSummary } from './messageSummary';
@@ -69,14 +69,14 @@ function RelationSheet({ sheet, width, flags, userId, frontId, img, name, showCl
   const onPress = (button: RelationButton) => {
     switch (button.key) {
       case 'privateLetter':
-        pushPageIfRegistered('ConversationPage', {
+        pushPage('ConversationPage', {
           summary: readMessageSummary({ relationUserId: userId, relationUserName: name, relationUserImg: img, relationUserFrontId: frontId }),
         });
         return;
       case 'report': {
         const origin = registerReportOrigin(() => sheet.close());
         void sheet.whenClosed.then(origin.forget);
-        pushPageIfRegistered('ReportPage', { userId, userName: name, userImg: img, originSheet: origin.id });
+        pushPage('ReportPage', { userId, userName: name, userImg: img, originSheet: origin.id });
         return;
       }
       default:
