@@ -22,7 +22,7 @@ export interface HomeTabPages {
 export const homeTabPages: HomeTabPages = {
   rooms: RoomListPage,
   feed: lazyComponent(() => import('../community/FeedPage'), (m) => m.HomeFeed),
-  letters: null,
+  letters: lazyComponent(() => import('../letters/LettersPage'), (m) => m.LettersPage),
   relations: null,
   ownUser: lazyComponent(() => import('../account/MyUserPage'), (m) => m.OwnUserTab),
 };
