@@ -51,7 +51,7 @@ const MESSAGE_KEYS = [
 ];
 
 describe('the demo user "1"', () => {
-  it('has a waiting request, an ordinary, a customer-service and a system conversation, newest first', async () => {
+  it('has a waiting request, an ordinary, a customer-service and a system conversation, newest first, and none of a destroyed account', async () => {
     const list = await rows('1');
     expect(list.map((r) => [r.relationUserName, r.read])).toEqual([
       ['苏晚晴', false],

@@ -17,6 +17,7 @@ import { addSchoolmates, areSchoolmates, hasBlocked } from '../relationStore';
 import { TestHookError } from '../testMode';
 import { storeImage, UPLOAD_NAME } from '../uploads';
 import { absoluteImageUrl, findLiveUser, type UserRow } from '../users';
+import { DESTROYED_DEMO_USER_ID } from './relations';
 
 export const LETTERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS letters (
@@ -356,6 +357,9 @@ function seedLetters(ctx: ServerContext): void {
   write('12', '1', '今天自习室见吗？', 2 * DAY_MS);
   write('1', '12', '晚上八点，老地方。', 2 * DAY_MS - 5 * MINUTE_MS);
   write('12', '1', '好的，不见不散！', 2 * HOUR_MS);
+
+  // Letters of an account destroyed since: they stay stored and are listed nowhere.
+  write(DESTROYED_DEMO_USER_ID, '1', '我要注销账号了，再见。', 4 * DAY_MS);
 
   // A waiting schoolmate request.
   write('1257', '1', SCHOOLMATE_REQUEST_TEXT, 30 * MINUTE_MS, { type: LetterType.schoolmateRequest, status: RequestStatus.waiting });
