@@ -466,6 +466,7 @@ export class RoomSession {
    * so an audience member or a held camera sends no frames at all. On: both start at once.
    */
   private applyCameraTrackState(): void {
+    if (this.visitOver) return; // nothing of the visit is left to turn on or off
     const live = this.cameraLive;
     const track = this.firstVideoTrack();
     if (track) track.enabled = live;
