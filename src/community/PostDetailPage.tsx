@@ -35,6 +35,14 @@ function DetailEntry({ entry, entryIndex, entries, context, list }: EntryProps) 
   const isHead = entryIndex === 0;
   const testID = isHead ? 'detail.head' : `detail.entry.${entry.id ?? ''}`;
   const shown = detailText(entryIndex, entry, entries);
+  const text =
+    shown.kind === 'marked' ? (
+      <MarkedText content={shown.content} testID={`${testID}.text`} />
+    ) : (
+      <Text style={postStyles.plainText} testID={`${testID}.text`}>
+        {shown.text}
+      </Text>
+    );
   const onCommented = () => {
     if (isHead) {
       countComment(entry);
@@ -48,20 +56,14 @@ function DetailEntry({ entry, entryIndex, entries, context, list }: EntryProps) 
       {dividerAbove(entryIndex) ? <Divider indent={POST_TEXT_INDENT} height={1} /> : null}
       <PostLayout post={entry} testID={testID}>
         <AuthorName post={entry} testID={`${testID}.name`} />
-        <Pressable
-          // The head is this page's own thread; any other entry opens its own.
-          onPress={isHead ? undefined : () => pushPage('PostDetailPage', { post: entry })}
-          disabled={isHead}
-          testID={`${testID}.open`}
-        >
-          {shown.kind === 'marked' ? (
-            <MarkedText content={shown.content} testID={`${testID}.text`} />
-          ) : (
-            <Text style={postStyles.plainText} testID={`${testID}.text`}>
-              {shown.text}
-            </Text>
-          )}
-        </Pressable>
+        {/* The head is this page's own thread; any other entry opens its own. */}
+        {isHead ? (
+          <View testID={`${testID}.open`}>{text}</View>
+        ) : (
+          <Pressable onPress={() => pushPage('PostDetailPage', { post: entry })} testID={`${testID}.open`}>
+            {text}
+          </Pressable>
+        )}
         <PostBottomRow
           post={entry}
           onReport={() => reportAction(context, entry, ReportType.detailEntry, false)}

@@ -9,7 +9,7 @@ import { useCachedImage } from '../core/imageCache/avatarCache';
 import { pushPage } from '../core/navigation';
 import { accentColor, Avatar, primaryTextColor, secondaryTextColor } from '../core/uiUtils';
 import { openUserPage } from '../letters/openUserPage';
-import { postImageUrls, splitCheckInMark, type Post } from './post';
+import { CHECK_IN_MARK, postImageUrls, splitCheckInMark, type Post } from './post';
 
 /** Where the text column starts; the dividers between entries start there too. */
 export const POST_TEXT_INDENT = 70;
@@ -41,7 +41,7 @@ export function MarkedText({ content, testID }: { content: string; testID: strin
     <Text style={styles.text} numberOfLines={5} ellipsizeMode="tail" testID={testID}>
       {marked ? (
         <Text style={styles.mark} testID={`${testID}.mark`}>
-          #打卡{' '}
+          {CHECK_IN_MARK}
         </Text>
       ) : null}
       {rest}

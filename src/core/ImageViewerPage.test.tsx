@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useCachedImage } from './imageCache/avatarCache';
+import ImageViewerPage, { clampViewerIndex, viewerTitle } from './ImageViewerPage';
+
+jest.mock('./imageCache/avatarCache', () => ({ useCachedImage: jest.fn() }));
+jest.mock('./navigation', () => ({ popPage: jest.fn() }));
+
+const cached = useCachedImage as jest.MockedFunction<typeof useCachedImage>;
+
+beforeEach(() => {
+  cached.mockReset();
+  cached.mockImplementation((url) => ({ uri: url ? `file:///cache/${url.slice(url.lastIndexOf('/') + 1)}` : undefined, failed: false }));
+});
+
+describe('the title', () => {
+  it.each([
+    [2, 5, '3 / 5'],
+    [0, 1, '1 / 1'],
+    [4, 5, '5 / 5'],
+  ])('image %i of %i reads %s', (index, count, title) => {
+    expect(viewerTitle(index, count)).toBe(title);
+  });
+
+  it.each([
+    [2, 5, 2],
+    [-1, 5, 0],
+    [9, 5, 4],
+    [Number.NaN, 3, 0],
+    [0, 0, 0],
+  ])('an opening index %d of %i images shows %i', (index, count, shown) => {
+    expect(clampViewerIndex(index, count)).toBe(shown);
+  });
+});
+
+describe('the page', () => {
+  it('starts at the given image, server images through the cache and picked files from their path', () => {
+    render(<ImageViewerPage images={['http://h/uploads/a.png', { uri: 'file:///picked/b.jpg' }, 'http://h/uploads/c.png']} initialIndex={1} />);
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    fireEvent(screen.getByTestId('imageViewer.gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    expect(screen.getByTestId('imageViewer.image.0').props.source).toEqual({ uri: 'file:///cache/a.png' });
+    expect(screen.getByTestId('imageViewer.image.1').props.source).toEqual({ uri: 'file:///picked/b.jpg' });
+    expect(cached.mock.calls.map((call) => call[0])).not.toContain('file:///picked/b.jpg');
+    expect(cached.mock.calls.map((call) => call[0])).toContain('http://h/uploads/a.png');
+  });
+
+  it('shows an empty slot for a server image that cannot be fetched', () => {
+    cached.mockReturnValue({ uri: undefined, failed: true });
+    render(<ImageViewerPage images={['http://h/uploads/gone.png']} initialIndex={0} />);
+    fireEvent(screen.getByTestId('imageViewer.gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(screen.getByTestId('imageViewer.failed.0')).toBeTruthy();
+  });
+});
