@@ -8,7 +8,7 @@ import type { ServerArea } from '../area';
 import { charLength, optionalString } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
-import { findChatLine } from '../signalling/roomStore';
+import { findChatLine, keepChatLine } from '../signalling/roomStore';
 import { findPost } from './feed';
 import { findLetterCopy } from './letters';
 import { UPLOAD_NAME } from '../uploads';
@@ -131,6 +131,8 @@ export const accuseArea: ServerArea = {
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(me.user.id, relationUserId, relationId, type, description, imgs, ctx.clock.nowMs());
+      // The room drops its older lines; a reported one stays for the operator to read.
+      if (type === AccuseType.chatLine && relationId !== null) keepChatLine(ctx.db, relationId);
       return ok(null, AccuseMsg.thanks);
     });
   },

@@ -16,6 +16,7 @@ import { absoluteImageUrl, UserStatus } from '../users';
 import { LiveRoom, type LiveMember } from './liveRoom';
 import { recordCameraPartners } from '../relationStore';
 import { consumeGrant, findRoom, insertChatLine, takeLandlordSeat, type ChatLineRow } from './roomStore';
+import { TokenBucket } from './tokenBucket';
 import { encodeSignal, InKind, OutKind, readSignal, type Signal } from './wire';
 
 /** More members than this in one room get "full" (the seats are far fewer; the rest watch). */
@@ -25,12 +26,29 @@ export const CHAT_TEXT_MAX = 500;
 /** Sockets that answer no ping for this long are ended. */
 export const PING_INTERVAL_MS = 30_000;
 const LOG_LIMIT = 5000;
+/**
+ * A receiver with more than this waiting to be sent is not reading: its socket is ended, so one
+ * stalled client cannot make the service hold ever more for it.
+ */
+export const SEND_QUEUE_MAX = 1024 * 1024;
+/**
+ * What one socket may send. Joining a full room answers an offer of every member and sends a few
+ * candidates per peer, a few hundred small frames in a couple of seconds; the bounds leave room
+ * for that and drop a flood. Chat lines have a bound of their own.
+ */
+export const FRAME_BURST = 400;
+export const FRAMES_PER_SECOND = 50;
+export const FRAME_BYTES_BURST = 1024 * 1024;
+export const FRAME_BYTES_PER_SECOND = 256 * 1024;
+export const CHAT_BURST = 5;
+export const CHAT_LINES_PER_SECOND = 1;
 
 export const SignalMsg = {
   noGrant: '请先获取进入权限',
   noRoom: '房间不存在',
   seatsFull: '座位已满',
   textTooLong: `消息最多${CHAT_TEXT_MAX}个字`,
+  chatTooFast: '发言太频繁，请稍后再试',
 } as const;
 
 /** Close codes of the service. */
@@ -63,6 +81,12 @@ export interface Connection {
   /** A socket carries one visit: a second "join" on it is dropped. */
   joined: boolean;
   alive: boolean;
+  /** Frames and their bytes the socket may still send; chat lines on top. */
+  frames: TokenBucket;
+  frameBytes: TokenBucket;
+  chat: TokenBucket;
+  /** A chat line was dropped and the sender told; told again only after a line got through. */
+  chatDropNoticed: boolean;
 }
 
 export interface SignalLogEntry {
@@ -126,6 +150,10 @@ export class SignallingHub {
       room: undefined,
       joined: false,
       alive: true,
+      frames: new TokenBucket(FRAME_BURST, FRAMES_PER_SECOND, this.ctx.clock.nowMs()),
+      frameBytes: new TokenBucket(FRAME_BYTES_BURST, FRAME_BYTES_PER_SECOND, this.ctx.clock.nowMs()),
+      chat: new TokenBucket(CHAT_BURST, CHAT_LINES_PER_SECOND, this.ctx.clock.nowMs()),
+      chatDropNoticed: false,
     };
     this.connections.add(conn);
     socket.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
@@ -140,6 +168,10 @@ export class SignallingHub {
 
   private onFrame(conn: Connection, data: unknown, isBinary: boolean): void {
     if (this.closed || !this.connections.has(conn)) return;
+    // Over its rate a frame is dropped unread, so a flood costs no parsing either.
+    const now = this.ctx.clock.nowMs();
+    const size = Buffer.isBuffer(data) ? data.length : typeof data === 'string' ? data.length : 0;
+    if (!conn.frames.take(now) || !conn.frameBytes.take(now, size)) return;
     const signal = readSignal(data, isBinary);
     if (!signal) return;
     try {
@@ -190,6 +222,11 @@ export class SignallingHub {
     };
     if (receiver.socket.readyState !== receiver.socket.OPEN) return;
     receiver.socket.send(encodeSignal(stamped));
+    if (receiver.socket.bufferedAmount > SEND_QUEUE_MAX) {
+      // Its close event takes it out of the room, and the others hear "otherExited".
+      receiver.socket.terminate();
+      return;
+    }
     if (this.log) {
       this.log.push({
         time: timeWithMs(this.ctx.clock.nowMs()),
@@ -331,6 +368,12 @@ export class SignallingHub {
       this.notice(conn, OutKind.limit, SignalMsg.textTooLong);
       return;
     }
+    if (!conn.chat.take(this.ctx.clock.nowMs())) {
+      if (!conn.chatDropNoticed) this.notice(conn, OutKind.limit, SignalMsg.chatTooFast);
+      conn.chatDropNoticed = true;
+      return;
+    }
+    conn.chatDropNoticed = false;
     const line = insertChatLine(this.ctx, {
       roomId: room.roomId,
       userId: conn.user.id,

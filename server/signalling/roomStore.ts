@@ -44,6 +44,11 @@ CREATE TABLE IF NOT EXISTS room_chat_lines (
 );
 CREATE INDEX IF NOT EXISTS room_chat_lines_room ON room_chat_lines(room_id, create_time);
 
+-- Chat lines under report: kept when the room's older lines are dropped.
+CREATE TABLE IF NOT EXISTS room_chat_kept (
+  line_id TEXT PRIMARY KEY
+);
+
 -- Schoolmates are mutual and kept in both directions; a follow is one direction.
 CREATE TABLE IF NOT EXISTS relations (
   user_id TEXT NOT NULL REFERENCES users(id),
@@ -212,6 +217,9 @@ export interface ChatLineRow {
 
 export const ChatLineType = { ordinary: '1' } as const;
 
+/** The lines a room keeps, newest first; older ones go, except those reported. */
+export const CHAT_HISTORY_PER_ROOM = 200;
+
 export function insertChatLine(
   ctx: ServerContext,
   line: { roomId: string; userId: string; userName: string; userImg: string | null; msg: string },
@@ -223,7 +231,20 @@ export function insertChatLine(
        VALUES (?, ?, ?, ?, ?, ?, '1', ?, ?)`,
     )
     .run(id, line.roomId, line.userId, line.userName, line.userImg, line.msg, ChatLineType.ordinary, ctx.clock.nowMs());
+  // In the order of storing (rowid), whatever the clock said.
+  ctx.db
+    .prepare(
+      `DELETE FROM room_chat_lines WHERE rowid IN (
+         SELECT rowid FROM room_chat_lines WHERE room_id = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?
+       ) AND id NOT IN (SELECT line_id FROM room_chat_kept)`,
+    )
+    .run(line.roomId, CHAT_HISTORY_PER_ROOM);
   return findChatLine(ctx.db, id)!;
+}
+
+/** Keeps a reported line however much the room says after it. */
+export function keepChatLine(db: Db, id: string): void {
+  db.prepare('INSERT OR IGNORE INTO room_chat_kept (line_id) VALUES (?)').run(id);
 }
 
 export function findChatLine(db: Db, id: string): ChatLineRow | undefined {
