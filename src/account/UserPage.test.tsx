@@ -262,7 +262,7 @@ describe('the own page', () => {
     await press('userPage.count.fans');
     expect(routeNames()).toEqual(['OwnTab']);
     await press('userPage.count.schoolmate');
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MyRelationsPage', params: { tab: 0 } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MyRelationsPage', params: { initialTab: 0 } });
     await act(async () => navigationRef.goBack());
     await press('userPage.count.violation');
     expect(api.sentTo(LIST_ALL).map((r) => r.body)).toEqual([{ userId: null }]);
@@ -319,7 +319,7 @@ describe('another user\'s page', () => {
     api.answer(GET_INFO, { code: 200, data: { ...me, id: '7', name: '别人' } });
     await renderOnStack([{ name: 'Below' }, { name: 'UserPage', params: { userId: '7' } }], ['FollowFansPage']);
     await press('userPage.count.fans');
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FollowFansPage', params: { userId: '7', userName: '别人', label: '粉丝' } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FollowFansPage', params: { userId: '7', userName: '别人', kind: 'fans' } });
   });
 });
 

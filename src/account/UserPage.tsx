@@ -8,6 +8,7 @@ import { I18nManager, Pressable, RefreshControl, ScrollView, StyleSheet, Text, u
 
 import { apiPost } from '../core/api';
 import { type DialogHandle, openDialog } from '../core/dialogs';
+import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { accentColor, AppBar, Divider, primaryTextColor, secondaryTextColor, Spinner } from '../core/uiUtils';
@@ -145,10 +146,10 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
     const action = countAction(key, isSelf, shown.status);
     switch (action.kind) {
       case 'myRelations':
-        pushPageIfRegistered('MyRelationsPage', { tab: action.tab });
+        pushPage('MyRelationsPage', { initialTab: action.tab });
         break;
       case 'followFans':
-        pushPageIfRegistered('FollowFansPage', { userId, userName: shown.name, label: action.label });
+        if (userId) pushPage('FollowFansPage', { userId, userName: shown.name, kind: action.label === '关注' ? 'follow' : 'fans' });
         break;
       case 'violations':
         void showViolationRecords(shown);

@@ -23,6 +23,6 @@ export const homeTabPages: HomeTabPages = {
   rooms: RoomListPage,
   feed: lazyComponent(() => import('../community/FeedPage'), (m) => m.HomeFeed),
   letters: lazyComponent(() => import('../letters/LettersPage'), (m) => m.LettersPage),
-  relations: null,
+  relations: lazyComponent(() => import('../letters/RelationTabsPage'), (m) => m.RelationsHomeTab),
   ownUser: lazyComponent(() => import('../account/MyUserPage'), (m) => m.OwnUserTab),
 };

@@ -1,7 +1,6 @@
 // The relation endpoints of the API server: follows, fans, schoolmates, the blacklist, the
 // relation state towards one user and the recent partners on camera.
 import { apiPost, type ApiResponse } from '../core/api';
-import { PAGE_SIZE } from '../core/pagedList';
 
 export const RelationPaths = {
   followAdd: '/app/follow/add',
@@ -36,15 +35,16 @@ export function getRelationState(relationUserId: string): Promise<ApiResponse | 
   return apiPost(RelationPaths.relationState, { relationUserId });
 }
 
-/** The lists of users, paged; "userId" names whose list it is (null: the own one). */
+/** The lists of users, paged. */
 export type UserListPath =
   | typeof RelationPaths.schoolmateList
   | typeof RelationPaths.followList
   | typeof RelationPaths.fansList
   | typeof RelationPaths.blacklistList;
 
-export function listUsers(path: UserListPath, pageNum: number, userId: string | null = null, pageSize: number = PAGE_SIZE): Promise<ApiResponse | undefined> {
-  return apiPost(path, { pageNum, pageSize, userId });
+/** One page; `body` holds "pageNum" and "pageSize", and "userId" for another user's follows or fans. */
+export function listUsers(path: UserListPath, body: Record<string, unknown>): Promise<ApiResponse | undefined> {
+  return apiPost(path, body);
 }
 
 /** One plain list (no pages) of the users lately on camera in a room with the own user. */
