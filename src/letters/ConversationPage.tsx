@@ -3,7 +3,19 @@
 // (no relation actions, pictures as tiles) and a system account (its notices, read only).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Image, Keyboard, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppGlobals } from '../core/appGlobals';
@@ -246,7 +258,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
   const shown = [...state.items].reverse();
 
   return (
-    <View style={styles.page} testID="conversationPage">
+    // The input row stays above the keyboard (Android resizes the window by itself).
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="conversationPage">
       <AppBar
         title={<ConversationTitle name={summary.relationUserName ?? ''} />}
         // The title area takes no touches; the icon stands among the bar's actions.
@@ -288,7 +301,7 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
         </View>
       ) : null}
       <View style={styles.bottomGap} />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
