@@ -1,6 +1,6 @@
 // The list view of every paged server list: the items, then the footer as the last row; pulling
 // at the top starts again at page 1, reaching the end asks for the next page.
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { attachPullToRefresh } from '../platform/pullToRefresh';
 import { isAtListEnd, PagedList, type PagedListSource, type PagedListState } from './pagedList';
 import { ListFooter } from './uiUtils';
 
@@ -61,6 +62,12 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>) {
   const state = usePagedListState(list);
   const theme = useTheme();
+  const listRef = useRef<FlatList<T>>(null);
+  // Browsers have no refresh control of their own.
+  useEffect(() => {
+    if (!pullToRefresh) return undefined;
+    return attachPullToRefresh(listRef.current?.getScrollableNode(), () => void list.load(true));
+  }, [list, pullToRefresh]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -69,6 +76,7 @@ export function PagedListView<T>({
 
   return (
     <FlatList
+      ref={listRef}
       data={state.items}
       renderItem={({ item, index }) => renderItem(item, index, state.items.length)}
       // Rows that were drawn before a page arrived learn the new count too.
