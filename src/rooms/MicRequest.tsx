@@ -1,16 +1,20 @@
 // The dialogs of going on camera: the requester's waiting dialog and the owner's request sheet
 // with the requester's profile and the buttons "拒绝" and "同意".
+import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openDialog, type DialogHandle } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
-import { accentColor, DialogCard, Divider, primaryTextColor, RoundButton } from '../core/uiUtils';
+import { accentColor, DialogCard, Divider, primaryTextColor, RoundButton, Spinner } from '../core/uiUtils';
 import { MicRequester, MicRequestSheets, MicRequestTexts, type RequesterRoom } from './micRequest';
 
 const REJECT_RED = '#F44336';
 const SHEET_HEIGHT = 290;
 const PROFILE_HEIGHT = 230;
+
+// Another user's page loads with the letters' pages, the first time a request comes in.
+const OtherUserPage = lazy(() => import('../letters/OtherUserPage'));
 
 /** "申请上麦" / "等待同意...": "取消", a tap outside and back close it with false. No time-out. */
 export function openWaitingDialog(): DialogHandle {
@@ -28,9 +32,11 @@ export interface MicRequestSheetProps {
   requesterId: string;
   onReject: () => void;
   onAgree: () => void;
+  /** The requester's account turned out to be gone. */
+  onAccountGone?: () => void;
 }
 
-export function MicRequestSheet({ requesterId, onReject, onAgree }: MicRequestSheetProps) {
+export function MicRequestSheet({ requesterId, onReject, onAgree, onAccountGone }: MicRequestSheetProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.sheet, { width }]} testID={`room.requestSheet.${requesterId}`}>
@@ -43,8 +49,12 @@ export function MicRequestSheet({ requesterId, onReject, onAgree }: MicRequestSh
         </View>
       </View>
       <Divider />
-      {/* The requester's profile (another user's page without its app bar) goes here once that page exists. */}
-      <View style={styles.profile} testID="room.requestSheet.profile" />
+      {/* The requester's profile: another user's page without its app bar, so without relation actions. */}
+      <View style={styles.profile} testID="room.requestSheet.profile">
+        <Suspense fallback={<View style={styles.profileLoading}><Spinner /></View>}>
+          <OtherUserPage userId={requesterId} showAppBar={false} onAccountGone={onAccountGone} />
+        </Suspense>
+      </View>
     </View>
   );
 }
@@ -52,7 +62,9 @@ export function MicRequestSheet({ requesterId, onReject, onAgree }: MicRequestSh
 /** The owner's sheet for one requester: true for "同意", false for "拒绝", nothing when dismissed. */
 export function openMicRequestSheet(requesterId: string): DialogHandle {
   return openDialog(
-    (sheet) => <MicRequestSheet requesterId={requesterId} onReject={() => sheet.close(false)} onAgree={() => sheet.close(true)} />,
+    (sheet) => (
+      <MicRequestSheet requesterId={requesterId} onReject={() => sheet.close(false)} onAgree={() => sheet.close(true)} onAccountGone={() => sheet.close()} />
+    ),
     { kind: 'sheet' },
   );
 }
@@ -75,4 +87,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 10 },
   profile: { height: PROFILE_HEIGHT },
+  profileLoading: { alignItems: 'center', paddingTop: 20 },
 });

@@ -69,11 +69,11 @@ describe('opening a member page', () => {
     expect(opened).toEqual([`${page} ${userId}`]);
   });
 
-  it('opens the own user page for the own avatar, and nothing for another member while that page does not exist', () => {
+  it('opens the own user page for the own avatar, and another member\'s page with its app bar', () => {
     const push = jest.spyOn(navigation, 'pushPage').mockImplementation(() => {});
     openRoomMemberPage('12');
-    expect(push).not.toHaveBeenCalled();
+    expect(push.mock.calls).toEqual([['OtherUserPage', { userId: '12', showAppBar: true }]]);
     openRoomMemberPage('9');
-    expect(push.mock.calls).toEqual([['MyUserPage']]);
+    expect(push.mock.calls[1]).toEqual(['MyUserPage']);
   });
 });

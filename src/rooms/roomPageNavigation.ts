@@ -23,12 +23,10 @@ export function closeRouteAndAbove(navigation: StackNavigationLike, routeKey: st
   navigation.dispatch(StackActions.pop(routes.length - index));
 }
 
-/**
- * How each user page opens from a room, by the user's id. An entry stays absent until its page
- * exists (another user's page belongs to the community pages); nothing opens meanwhile.
- */
+/** How each user page opens from a room, by the user's id. */
 export const memberPageOpeners: Partial<Record<MemberPage, (userId: string) => void>> = {
   MyUserPage: () => pushPage('MyUserPage'),
+  OtherUserPage: (userId) => pushPage('OtherUserPage', { userId, showAppBar: true }),
 };
 
 /** A member's avatar: the keyboard goes away, then the own profile or the other user's page opens. */
