@@ -67,6 +67,7 @@ describe('/app/accuse/add', () => {
     ['a chat line that does not exist', { relationUserId: '12', relationId: '999999', type: '3' }, '该消息不存在'],
     ['a chat line of another user', { relationUserId: '1', relationId: 'LINE', type: '3' }, '举报的消息与用户不符'],
     ['a user who does not exist', { relationUserId: '77777', relationId: null, type: '2' }, '被举报的用户不存在'],
+    ['a report of oneself', { relationUserId: '1', relationId: null, type: '2' }, '不能举报自己'],
     ['a user report of an unknown type', { relationUserId: '12', relationId: null, type: '99' }, '请选择举报类型'],
     ['no type', { relationUserId: '12', relationId: null }, '请选择举报类型'],
     ['four images', { relationUserId: '12', relationId: null, type: '2', imgs: 'a,b,c,d' }, '举报图片最多3张'],

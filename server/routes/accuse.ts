@@ -42,6 +42,7 @@ const IMG_URL_MAX = 1000;
 export const AccuseMsg = {
   thanks: '感谢您的监督',
   noUser: '被举报的用户不存在',
+  self: '不能举报自己',
   noChatLine: '该消息不存在',
   noLetter: '该书简不存在',
   noPost: '该动态不存在',
@@ -107,6 +108,7 @@ export const accuseArea: ServerArea = {
         throw badRequest();
       }
       if (relationUserId === undefined || !findLiveUser(ctx.db, relationUserId)) throw refused(AccuseMsg.noUser);
+      if (relationId === null && relationUserId === me.user.id) throw refused(AccuseMsg.self);
       if (type === AccuseType.chatLine && relationId !== null) {
         const line = findChatLine(ctx.db, relationId);
         if (!line) throw refused(AccuseMsg.noChatLine);
