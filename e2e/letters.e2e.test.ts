@@ -90,6 +90,30 @@ describe('letters between two users', () => {
     await dot(phoneB.page, a.userId).waitFor();
   });
 
+  it('a long conversation opens at its newest letter, at the bottom', async () => {
+    const [a, b] = [await newRoomUser(), await newRoomUser()];
+    for (let i = 1; i <= 14; i += 1) {
+      await appPost('/app/message/save', { relationUserId: a.userId, toUserId: a.userId, msg: `第${i}封书简` }, b);
+    }
+    const phoneA = await phoneOf(a);
+    await openLetters(phoneA);
+    await openConversation(phoneA, b.userId);
+    const newest = phoneA.page.getByText('第14封书简', { exact: true }).filter({ visible: true });
+    await newest.waitFor();
+    // The list is scrolled to its end once the first page has been laid out: the newest letter
+    // stands just above the input row.
+    const gapAboveInput = async () => {
+      const [letter, input] = await Promise.all([newest.boundingBox(), visible(phoneA.page, 'conversation.inputRow').boundingBox()]);
+      return letter && input ? input.y - letter.y : Infinity;
+    };
+    const deadline = Date.now() + 5000;
+    while ((await gapAboveInput()) > 200 && Date.now() < deadline) await phoneA.page.waitForTimeout(100);
+    expect(await gapAboveInput()).toBeLessThan(200);
+    expect(await gapAboveInput()).toBeGreaterThan(0);
+    // Page 1 holds the newest twelve: the first two letters are not loaded.
+    expect(await phoneA.page.getByText('第2封书简', { exact: true }).count()).toBe(0);
+  });
+
   it('B asks A to be schoolmates from the relation sheet; A agrees in the request sheet above B\'s profile', async () => {
     const [a, b] = [await newRoomUser(), await newRoomUser()];
     await appPost('/app/message/save', { relationUserId: b.userId, toUserId: b.userId, msg: '在吗？' }, a);
