@@ -64,8 +64,23 @@ function watchPage(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
 }
 
+export interface PhoneContextOptions extends BrowserContextOptions {
+  /**
+   * A device that has never agreed to the terms, so the login page offers the consent dialog.
+   * By default the device has agreed before, and the dialog stays out of the tests' way.
+   */
+  firstRun?: boolean;
+}
+
+// The web app keeps its preferences as JSON texts in localStorage (which a blank page has not).
+const agreedBeforeScript = `(() => {
+  try {
+    if (localStorage.getItem('showFirstRunAppDialog') === null) localStorage.setItem('showFirstRunAppDialog', 'false');
+  } catch {}
+})();`;
+
 /** A phone-sized browser context in zh-CN whose errors are collected for the test to check. */
-export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<PhoneContext> {
+export async function newPhoneContext(browser: Browser, { firstRun = false, ...options }: PhoneContextOptions = {}): Promise<PhoneContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -76,6 +91,7 @@ export async function newPhoneContext(browser: Browser, options: BrowserContextO
     permissions: ['camera'],
     ...options,
   });
+  if (!firstRun) await context.addInitScript(agreedBeforeScript);
   const errors: string[] = [];
   context.on('page', (page) => watchPage(page, errors));
   const page = await context.newPage();
