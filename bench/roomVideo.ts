@@ -22,7 +22,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../e2e/harness/devServer';
 import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
@@ -174,6 +174,12 @@ function readSentTotals(page: Page): Promise<SentTotals> {
   });
 }
 
+/** CPU seconds used so far by the page's renderer process (each member's context has its own). */
+async function rendererCpuSeconds(cdp: CDPSession): Promise<number | undefined> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((metric) => metric.name === 'ProcessTime')?.value;
+}
+
 // ---- the machine -------------------------------------------------------------------------------
 
 interface CpuTimes {
@@ -253,6 +259,10 @@ function sentRates(before: SentTotals, after: SentTotals, seconds: number): Sent
   };
 }
 
+function coresOf(viewers: readonly { rendererCores: number | undefined }[]): string {
+  return viewers.map((viewer) => (viewer.rendererCores === undefined ? '?' : viewer.rendererCores.toFixed(2))).join(', ');
+}
+
 // ---- the runs ----------------------------------------------------------------------------------
 
 async function timeToFirstFrame(browser: Browser, room: RoomHelpers): Promise<number[]> {
@@ -302,7 +312,14 @@ async function timeToFirstFrame(browser: Browser, room: RoomHelpers): Promise<nu
 }
 
 interface SixMembersResult {
-  viewers: { id: string; seated: boolean; videos: (ReceivedVideo & { fps: number })[]; sent: SentRates }[];
+  viewers: {
+    id: string;
+    seated: boolean;
+    videos: (ReceivedVideo & { fps: number })[];
+    sent: SentRates;
+    /** Cores' worth of CPU used by the member's renderer process, where its encoders run. */
+    rendererCores: number | undefined;
+  }[];
   connections: number;
   cpuBusyPercent: number;
   cores: number;
@@ -339,8 +356,11 @@ async function sixMembers(browser: Browser, room: RoomHelpers, pids: { browser: 
     // Let every connection reach its steady rate.
     await sleep(3000);
 
+    const cdps = await Promise.all(phones.map((phone) => phone.context.newCDPSession(phone.page)));
+    await Promise.all(cdps.map((cdp) => cdp.send('Performance.enable')));
     const before = await Promise.all(phones.map((phone) => readReceivedVideos(phone.page)));
     const sentBefore = await Promise.all(phones.map((phone) => readSentTotals(phone.page)));
+    const rendererBefore = await Promise.all(cdps.map(rendererCpuSeconds));
     const cpuBefore = cpuTimes();
     const browserBefore = treeCpuSeconds(pids.browser);
     const serverBefore = treeCpuSeconds([pids.server]);
@@ -348,6 +368,7 @@ async function sixMembers(browser: Browser, room: RoomHelpers, pids: { browser: 
     await sleep(WINDOW_S * 1000);
     const after = await Promise.all(phones.map((phone) => readReceivedVideos(phone.page)));
     const sentAfter = await Promise.all(phones.map((phone) => readSentTotals(phone.page)));
+    const rendererAfter = await Promise.all(cdps.map(rendererCpuSeconds));
     const cpuAfter = cpuTimes();
     const browserAfter = treeCpuSeconds(pids.browser);
     const serverAfter = treeCpuSeconds([pids.server]);
@@ -363,6 +384,7 @@ async function sixMembers(browser: Browser, room: RoomHelpers, pids: { browser: 
         return { ...video, fps: (video.framesDecoded - (earlier?.framesDecoded ?? 0)) / seconds };
       }),
       sent: sentRates(sentBefore[i], sentAfter[i], seconds),
+      rendererCores: coresUsed(rendererBefore[i], rendererAfter[i]),
     }));
     return {
       viewers,
@@ -422,14 +444,17 @@ async function main(): Promise<void> {
       process.stdout.write(
         `    ${viewer.id} (${viewer.seated ? 'seated' : 'audience'}): video ${(sent.videoBytesPerSecond / 1024).toFixed(1)} KiB/s, ` +
           `${sent.framesSentPerSecond.toFixed(1)} frames/s sent, ${sent.framesEncodedPerSecond.toFixed(1)} encoded; ` +
-          `all transports ${(sent.transportBytesPerSecond / 1024).toFixed(1)} KiB/s\n`,
+          `all transports ${(sent.transportBytesPerSecond / 1024).toFixed(1)} KiB/s` +
+          (viewer.rendererCores === undefined ? '' : `; its renderer ${viewer.rendererCores.toFixed(2)} cores`) +
+          '\n',
       );
     }
     const audience = six.viewers.filter((viewer) => !viewer.seated);
     if (audience.length > 0) {
       const videoRates = audience.map((viewer) => viewer.sent.videoBytesPerSecond);
       process.stdout.write(
-        `  audience video sent: ${videoRates.map((rate) => `${rate.toFixed(0)} B/s`).join(', ')} (goal: 0)\n`,
+        `  audience video sent: ${videoRates.map((rate) => `${rate.toFixed(0)} B/s`).join(', ')} (goal: 0)` +
+          `; seated members' renderers ${coresOf(six.viewers.filter((viewer) => viewer.seated))}, the audience's ${coresOf(audience)} cores\n`,
       );
     }
     const tileFps = six.viewers.flatMap((viewer) => viewer.videos.filter((v) => v.shownAsTile).map((v) => v.fps));
