@@ -129,9 +129,13 @@ describe('the other rows', () => {
     expect(screen.getByText(confirm)).toBeTruthy();
   });
 
-  it('关于 opens the about page', async () => {
+  it.each([
+    ['settings.recentMicPartners', 'RecentMicPartnersPage'],
+    ['settings.blacklist', 'BlacklistPage'],
+    ['settings.about', 'AboutPage'],
+  ])('%s opens %s', async (row, page) => {
     await renderPage();
-    await press('settings.about');
-    expect(jest.mocked(pushPage).mock.calls).toEqual([['AboutPage']]);
+    await press(row);
+    expect(jest.mocked(pushPage).mock.calls).toEqual([[page]]);
   });
 });

@@ -12,7 +12,6 @@ import { openLevelSheet } from './LevelSheet';
 import { LevelSheetModes, studyLevels } from './levels';
 import { destroyAccountConfirmed, logoutConfirmed } from './sessionEnd';
 import { thresholdSheetKey } from './settingsRules';
-import { pushPageIfRegistered } from './userPageRules';
 
 export const THRESHOLD_SHEET_TITLE = '选择学习时长阶段';
 
@@ -68,8 +67,8 @@ export default function SettingsPage() {
     ? [
         { label: '私简门槛', value: user.sendMessageThreshold ?? '', onPress: () => void pickThreshold(LevelSheetModes.sendMessageThreshold), testID: 'settings.sendMessageThreshold' },
         { label: '加砚友门槛', value: user.addSchoolmateThreshold ?? '', onPress: () => void pickThreshold(LevelSheetModes.addSchoolmateThreshold), testID: 'settings.addSchoolmateThreshold' },
-        { label: '最近上麦伙伴', onPress: () => pushPageIfRegistered('RecentMicPartnersPage'), testID: 'settings.recentMicPartners' },
-        { label: '黑名单', onPress: () => pushPageIfRegistered('BlacklistPage'), testID: 'settings.blacklist' },
+        { label: '最近上麦伙伴', onPress: () => pushPage('RecentMicPartnersPage'), testID: 'settings.recentMicPartners' },
+        { label: '黑名单', onPress: () => pushPage('BlacklistPage'), testID: 'settings.blacklist' },
         { label: '退出登录', onPress: () => confirmLogout(user.id ?? ''), testID: 'settings.logout' },
         { label: '注销账号', onPress: confirmDestroyAccount, testID: 'settings.destroy' },
         { label: '关于', onPress: () => pushPage('AboutPage'), testID: 'settings.about' },
