@@ -271,3 +271,37 @@ describe('the avatar', () => {
     expect(toastTexts()).toEqual([]);
   });
 });
+
+describe('answers that come after the page has gone', () => {
+  beforeEach(() => {
+    prefsSetString(ConfigKeys.professionList, '学生');
+    pick.mockResolvedValue(picture(1000));
+    crop.mockResolvedValue(cropped);
+  });
+
+  const saveProfession = async () => {
+    await press('personalInfo.profession.value');
+    await press('profession.学生');
+  };
+  const uploadAvatar = () => press('personalInfo.avatar.value');
+
+  it.each<[string, string, () => Promise<void>, unknown]>([
+    ['a saved profession', EDIT, saveProfession, { code: 200, data: null }],
+    ['a refused profession', EDIT, saveProfession, { code: 500, msg: '职业应为1到20个字' }],
+    ['an uploaded avatar', UPLOAD, uploadAvatar, { code: 200, data: 'https://api.example/uploads/x.jpg' }],
+    ['a refused avatar', UPLOAD, uploadAvatar, { code: 500, msg: '只能上传图片' }],
+  ])('%s shows no toast and loads nothing, and the overlay still goes', async (_what, path, start, answer) => {
+    const held = api.hold(path);
+    await renderPage();
+    await start();
+    expect(loadingState().visible).toBe(true);
+
+    screen.unmount();
+    held.release(answer);
+    await settle();
+
+    expect(toastTexts()).toEqual([]);
+    expect(loadingState().visible).toBe(false);
+    expect(api.sentTo(GET_INFO)).toHaveLength(1);
+  });
+});

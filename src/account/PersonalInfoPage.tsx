@@ -110,12 +110,13 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
 
   const saveProfession = async (entry: string, sheet: DialogHandle) => {
     showLoading();
-    const answer = await editUser({ profession: entry });
+    const answer = await editUser({ profession: entry }, { stillWanted: () => open.current });
     hideLoading();
-    if (answer?.code !== 200) return;
+    // The sheet has closed with the page; an answer for a page that has gone shows nothing.
+    if (answer?.code !== 200 || !open.current) return;
     showToast(SAVED_TEXT);
     sheet.close(true);
-    if (open.current) void loadPersonalInfo();
+    void loadPersonalInfo();
   };
 
   const showProfessionSheet = () => {

@@ -1,5 +1,5 @@
 // The account area of the API server: SMS code, register/login and the own user's record.
-import { apiPost, apiUpload, type ApiResponse, type JsonBody } from '../core/api';
+import { type AnswerOptions, apiPost, apiUpload, type ApiResponse, type JsonBody } from '../core/api';
 import { readUserInfo, type UserInfo } from '../core/userInfo';
 import type { LocalFile } from '../platform/filePart';
 
@@ -53,13 +53,13 @@ export async function getUserInfo(id?: string | null): Promise<UserAnswer> {
 }
 
 /** Changes fields of the own user; the page loads the user again afterwards. */
-export function editUser(body: JsonBody): Promise<ApiResponse | undefined> {
-  return apiPost(AccountPaths.edit, body);
+export function editUser(body: JsonBody, options?: AnswerOptions): Promise<ApiResponse | undefined> {
+  return apiPost(AccountPaths.edit, body, options);
 }
 
 /** Sends a new avatar as the multipart part "file"; the answer's data is not read. */
-export function uploadAvatar(file: LocalFile): Promise<ApiResponse | undefined> {
-  return apiUpload(file, AccountPaths.uploadImage);
+export function uploadAvatar(file: LocalFile, options?: AnswerOptions): Promise<ApiResponse | undefined> {
+  return apiUpload(file, AccountPaths.uploadImage, options);
 }
 
 /** Ends the own session on the server; the app names its user. */

@@ -23,9 +23,9 @@ async function pickOrNothing(): Promise<PickedImage | undefined> {
 }
 
 /**
- * Runs the whole change; true once the server has taken the new avatar. `stillOpen` tells whether
- * the page that started it is still there: a picker or cropper result that arrives after the page
- * has gone is dropped.
+ * Runs the whole change; true once the server has taken the new avatar while the page that started
+ * it is still there. `stillOpen` tells whether it is: a picker, cropper or upload result that
+ * arrives after the page has gone is dropped without a toast.
  */
 export async function changeAvatar(stillOpen: () => boolean): Promise<boolean> {
   const picked = await pickOrNothing();
@@ -46,9 +46,9 @@ export async function changeAvatar(stillOpen: () => boolean): Promise<boolean> {
     return false;
   }
   showLoading();
-  const answer = await uploadAvatar(cropped);
+  const answer = await uploadAvatar(cropped, { stillWanted: stillOpen });
   hideLoading();
-  if (answer?.code !== 200) return false;
+  if (answer?.code !== 200 || !stillOpen()) return false;
   showToast(AvatarTexts.uploaded);
   return true;
 }
