@@ -112,3 +112,15 @@ it.each([
   expect(pushPage).not.toHaveBeenCalled();
   expect(screen.getByTestId('editName.field').props.value).toBe('新名字');
 });
+
+it('an answer that comes after the page has gone shows nothing and opens nothing', async () => {
+  const held = api.hold(EDIT);
+  await renderPage();
+  await press('editName.save');
+  screen.unmount();
+  held.release({ code: 500, msg: '名称最多8个字', data: null });
+  await settle();
+  expect(loadingState().visible).toBe(false);
+  expect(toastTexts()).toEqual([]);
+  expect(pushPage).not.toHaveBeenCalled();
+});

@@ -44,7 +44,8 @@ export default function EditNamePage({ label, value = '' }: EditNamePageProps) {
       return;
     }
     showLoading();
-    const answer = await editUser({ name: text });
+    // An answer for a page that has gone shows nothing.
+    const answer = await editUser({ name: text }, { stillWanted: () => open.current });
     hideLoading();
     if (!open.current || answer?.code !== 200) return;
     showToast(SAVED_TEXT);

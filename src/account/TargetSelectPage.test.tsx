@@ -92,3 +92,18 @@ it('a refused save hides the overlay and the page stays', async () => {
   expect(toastTexts()).toEqual(['请从列表中选择目标']);
   expect(pushPage).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['a refusal', { code: 500, msg: '请从列表中选择目标', data: null }],
+  ['a success', { code: 200, msg: '保存成功', data: null }],
+])('%s that comes after the page has gone shows nothing and opens nothing', async (_label, answer) => {
+  const held = api.hold(EDIT);
+  await renderPage();
+  await press('target.雅思');
+  screen.unmount();
+  held.release(answer);
+  await settle();
+  expect(loadingState().visible).toBe(false);
+  expect(toastTexts()).toEqual([]);
+  expect(pushPage).not.toHaveBeenCalled();
+});

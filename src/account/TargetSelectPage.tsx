@@ -49,7 +49,8 @@ export default function TargetSelectPage() {
 
   const saveTarget = async (entry: string) => {
     showLoading();
-    const answer = await editUser({ target: entry });
+    // An answer for a page that has gone shows nothing.
+    const answer = await editUser({ target: entry }, { stillWanted: () => open.current });
     hideLoading();
     if (!open.current || answer?.code !== 200) return;
     showToast(SAVED_TEXT);
