@@ -138,6 +138,17 @@ describe('完成', () => {
   });
 });
 
+it.each([
+  ['personalInfo.name.value', ['EditNamePage', { label: '名称', value: '小明' }]],
+  ['personalInfo.target.value', ['TargetSelectPage']],
+])('%s opens its editing page and sends nothing', async (row, opened) => {
+  await renderPage();
+  const before = api.sent.length;
+  await press(row);
+  expect(jest.mocked(pushPage).mock.calls).toEqual([opened]);
+  expect(api.sent.length).toBe(before);
+});
+
 describe('the profession sheet', () => {
   beforeEach(() => {
     prefsSetString(ConfigKeys.professionList, '程序员工,学生');
