@@ -191,3 +191,9 @@ describe('the create-room icon', () => {
     expect(jest.mocked(pushPage).mock.calls).toEqual(pushed);
   });
 });
+
+it('the settings icon of the tab 学士 opens the settings page', async () => {
+  await renderHome(3);
+  await press('home.settings');
+  expect(jest.mocked(pushPage).mock.calls).toEqual([['SettingsPage']]);
+});
