@@ -1,0 +1,119 @@
+// The feed in the browser as a reader sees it: the seeded posts on the home sub-tab 动态 with the
+// check-in mark and image tiles, paged to the end of the list; a post's pictures in the viewer;
+// and a post's comments with a thread of replies one level further down.
+//
+// Users: a new account reads; the seeded posts and comments are only read here, never changed.
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, withPageErrors } from './harness';
+import { eventually, newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { openFeedTab, picturesLoaded, scrollUntil, seededPost, shownText, swipeLeft } from './feedHelpers';
+import { seeText } from './userPageHelpers';
+
+let browser: Browser;
+let reader: RoomUser;
+const phones: RoomPhone[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  reader = await newRoomUser();
+});
+
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function feedPhone(): Promise<RoomPhone> {
+  const phone = await openPhone(browser, reader);
+  phones.push(phone);
+  await openFeedTab(phone);
+  return phone;
+}
+
+describe('the feed sub-tab', () => {
+  it('shows the seeded posts with the grey check-in mark, image tiles that load, and pages to the end', async () => {
+    const checkIn = await seededPost(reader, '#打卡 今天在自习室');
+    const noBlank = await seededPost(reader, '#打卡没有空格');
+    const phone = await feedPhone();
+    const { page } = phone;
+
+    const item = `feed.item.${checkIn.id}`;
+    await scrollUntil(phone, 'feed.list', item);
+    expect(await shownText(page, `${item}.text.mark`)).toBe('#打卡 ');
+    expect(await visible(page, `${item}.text.mark`).evaluate((element) => getComputedStyle(element).color)).toBe('rgb(158, 158, 158)');
+    expect(await shownText(page, `${item}.text`)).toBe(checkIn.content);
+    for (const n of [0, 1, 2]) await visible(page, `${item}.images.${n}`).waitFor();
+    expect(await page.getByTestId(`${item}.images.3`).count()).toBe(0);
+    // Each tile is (390 − 82) / 3 wide and twice as high.
+    const tile = await visible(page, `${item}.images.0`).boundingBox();
+    expect(tile?.width).toBeCloseTo((390 - 82) / 3, 0);
+    expect(tile?.height).toBeCloseTo(((390 - 82) / 3) * 2, 0);
+    await eventually(async () => expect(await picturesLoaded(page, `${item}.images`)).toBe(true), 10_000);
+
+    await scrollUntil(phone, 'feed.list', `feed.item.${noBlank.id}`);
+    expect(await page.getByTestId(`feed.item.${noBlank.id}.text.mark`).count()).toBe(0);
+    expect(await shownText(page, `feed.item.${noBlank.id}.text`)).toBe(noBlank.content);
+    // Nobody's post offers 删除 on the feed of everybody.
+    expect(await page.locator('[data-testid$=".delete"]').filter({ visible: true }).count()).toBe(0);
+
+    // Two pages of seeded posts, then the empty page that ends the list.
+    await scrollUntil(phone, 'feed.list', { text: '已经到底部了~' });
+  });
+
+  it('opens a post\'s pictures in the viewer at the tapped one and moves on with a swipe', async () => {
+    const post = await seededPost(reader, '#打卡 今天在自习室');
+    const phone = await feedPhone();
+    const { page } = phone;
+    await scrollUntil(phone, 'feed.list', `feed.item.${post.id}.images.1`);
+    await visible(page, `feed.item.${post.id}.images.1`).click();
+    await withPageErrors(phone.errors, visible(page, 'imageViewer').waitFor());
+    expect(await shownText(page, 'imageViewer.title')).toBe('2 / 3');
+    await eventually(async () => expect(await picturesLoaded(page, 'imageViewer.gallery')).toBe(true), 10_000);
+    await swipeLeft(page, 'imageViewer.gallery');
+    await eventually(async () => expect(await shownText(page, 'imageViewer.title')).toBe('3 / 3'), 5_000);
+    // The last picture: a further swipe stays there.
+    await swipeLeft(page, 'imageViewer.gallery');
+    await page.waitForTimeout(500);
+    expect(await shownText(page, 'imageViewer.title')).toBe('3 / 3');
+    await visible(page, 'appBar.back').click();
+    await visible(page, 'feed.list').waitFor();
+  });
+});
+
+describe('a post\'s detail', () => {
+  it('shows the post at the head, its 13 comments page by page with the reply prefix, and a reply thread', async () => {
+    const post = await seededPost(reader, '#打卡 今天在自习室');
+    const phone = await feedPhone();
+    const { page } = phone;
+    await scrollUntil(phone, 'feed.list', `feed.item.${post.id}.open`);
+    await visible(page, `feed.item.${post.id}.open`).click();
+    await withPageErrors(phone.errors, visible(page, 'detailPage').waitFor());
+    await seeText(page, '评论', true);
+    await visible(page, 'detail.head').waitFor();
+    expect(await shownText(page, 'detail.head.text')).toBe(post.content);
+    expect(await page.getByTestId('detail.head.images').count()).toBe(0);
+    await visible(page, 'detail.band').waitFor();
+
+    // Every answer to the post names its author.
+    const firstComment = page.locator('[data-testid^="detail.entry."][data-testid$=".text"]').filter({ visible: true }).first();
+    await firstComment.waitFor();
+    expect(await firstComment.innerText()).toBe('回复 [周墨言]：第1条评论：加油！');
+    await scrollUntil(phone, 'detail.list', { text: '已经到底部了~' });
+    expect(await page.getByText('回复 [周墨言]：第13条评论：加油！', { exact: true }).filter({ visible: true }).count()).toBe(1);
+    expect(await page.getByTestId('detail.head').filter({ visible: true }).count()).toBe(1);
+
+    // The first comment's own thread: its answers name the comment's author, an earlier naming removed.
+    await visible(page, 'detail.list').evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await firstComment.click();
+    await eventually(async () => expect(await page.getByTestId('detailPage').filter({ visible: true }).count()).toBe(1));
+    await eventually(async () => expect(await shownText(page, 'detail.head.text')).toBe('第1条评论：加油！'));
+    await seeText(page, '回复 [陈书白]：谢谢鼓励！', true);
+    await seeText(page, '回复 [陈书白]：我也想说同样的话，', true);
+  });
+});
