@@ -65,7 +65,7 @@ export async function scrollUntil(phone: RoomPhone, listTestId: string, target: 
 
 export function scrollToEnd(page: Page, listTestId: string): Promise<void> {
   return page.evaluate((id) => {
-    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
+    const lists = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)) as HTMLElement[];
     const list = lists.find((element) => element.offsetParent !== null) ?? lists[0];
     if (list) list.scrollTop = list.scrollHeight;
   }, listTestId);
@@ -100,7 +100,7 @@ export async function swipeLeft(page: Page, testId: string): Promise<void> {
 /** Whether every picture inside the element has arrived and been decoded. */
 export function picturesLoaded(page: Page, testId: string): Promise<boolean> {
   return visible(page, testId).evaluate(async (element) => {
-    const images = [...element.querySelectorAll('img')];
+    const images = Array.from(element.querySelectorAll('img'));
     if (images.length === 0) return false;
     await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
     return images.every((image) => image.complete && image.naturalWidth > 0);
