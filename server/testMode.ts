@@ -77,8 +77,8 @@ export class TestState {
   private readonly pendingDelays = new Map<string, number[]>();
   readonly hung = new Set<ServerResponse>();
   readonly delays = new Set<() => void>();
-  /** Counts down the uploads to the one that is refused; 0 when none is planned. */
-  private uploadsToFailure = 0;
+  /** Per uploader ("*" for anybody), the uploads counted down to the one that is refused. */
+  private readonly uploadsToFailure = new Map<string, number>();
   private readonly entries = new WeakMap<FastifyRequest, RequestLogEntry>();
 
   log(request: FastifyRequest, path: string, time: string): RequestLogEntry {
@@ -129,16 +129,22 @@ export class TestState {
     return answer;
   }
 
-  /** Plans the refusal of the `nth` upload from now on (1 = the next one). */
-  failUpload(nth: number): void {
-    this.uploadsToFailure = nth;
+  /** Plans the refusal of the `nth` upload from now on (1 = the next one), of one user or of anybody. */
+  failUpload(nth: number, userId = '*'): void {
+    this.uploadsToFailure.set(userId, nth);
   }
 
   /** Called by every upload: true when this is the one planned to fail. */
-  uploadFails(): boolean {
-    if (this.uploadsToFailure === 0) return false;
-    this.uploadsToFailure -= 1;
-    return this.uploadsToFailure === 0;
+  uploadFails(userId: string): boolean {
+    const key = this.uploadsToFailure.has(userId) ? userId : '*';
+    const left = this.uploadsToFailure.get(key);
+    if (left === undefined) return false;
+    if (left > 1) {
+      this.uploadsToFailure.set(key, left - 1);
+      return false;
+    }
+    this.uploadsToFailure.delete(key);
+    return true;
   }
 
   /** Ends whatever is still held back, so the server can close. */

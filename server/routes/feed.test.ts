@@ -208,6 +208,12 @@ describe('test hooks', () => {
       [200, 'url'],
     ]);
     expect((await postJson(server.url, '/test/uploads/fail', { nth: 0 })).status).toBe(400);
+
+    // Counted for one user, the uploads of others pass.
+    await postJson(server.url, '/test/uploads/fail', { nth: 1, userId: '12' });
+    expect((await upload('1')).code).toBe(200);
+    expect((await upload('12')).code).toBe(500);
+    expect((await upload('12')).code).toBe(200);
   });
 
   it('holds back the real answer of the next request of a path', async () => {

@@ -18,7 +18,7 @@ export const filesArea: ServerArea = {
     api.authed(
       '/app/file/uploadImage',
       async ({ request, ctx, me, baseUrl }) => {
-        if (ctx.test?.uploadFails()) throw refused(UPLOAD_FAILED);
+        if (ctx.test?.uploadFails(me.user.id)) throw refused(UPLOAD_FAILED);
         return ok(absoluteImageUrl(await receiveImage(request, ctx, me.user.id), baseUrl));
       },
       { multipart: true },
@@ -26,11 +26,13 @@ export const filesArea: ServerArea = {
   },
 
   testHooks(hooks) {
-    // POST /test/uploads/fail {nth}: the nth upload from now on is refused (1 = the next one).
+    // POST /test/uploads/fail {nth, userId?}: the nth upload from now on (1 = the next one), of
+    // that user or of anybody, is refused.
     hooks.post('/test/uploads/fail', ({ body, ctx }) => {
-      const { nth } = body;
+      const { nth, userId } = body;
       if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 1) throw new TestHookError(400, '"nth" must be a whole number from 1');
-      ctx.test?.failUpload(nth);
+      if (userId !== undefined && typeof userId !== 'string') throw new TestHookError(400, '"userId" must be a text');
+      ctx.test?.failUpload(nth, userId);
     });
   },
 
