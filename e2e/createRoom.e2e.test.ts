@@ -159,7 +159,8 @@ it('a room with all four access rules: the level from the sheet and the password
   });
   expect(Object.keys(body as object)).toEqual(['name', 'description', 'maxNum', 'permission', 'videoLabel', 'password']);
 
-  // The server keeps the rules as sent.
+  // The server keeps the rules as sent (the room page opens once the room is stored).
+  await visible(page, 'room.page').waitFor();
   const room = await roomByName(creator, name);
   expect(room).toMatchObject({ description: intro, maxNum: 3, permission: '砚友,关注,VL等级,密码', videoLabel: 'VL5' });
   await expectOnSeatWithOwnVideo(phone, room.id, 3);
@@ -176,6 +177,7 @@ it('a room with all four access rules: the level from the sheet and the password
   await visible(page, 'createRoom.submit').click();
   const bodies = await waitForBodies(page, ADD_PATH, since, 2);
   expect(bodies[1]).toEqual(bodies[0]);
+  await visible(page, 'room.page').waitFor();
   const further = await roomByName(creator, name);
   expect(further.id).not.toBe(room.id);
   await waitForMembers(room.id, []);
@@ -220,6 +222,7 @@ it('a room with only a password: a second user gets in from the room list with t
   await visible(phoneA.page, 'createRoom.submit').click();
   const [body] = await waitForBodies(phoneA.page, ADD_PATH, since);
   expect(body).toEqual({ name, description: '', maxNum: 4, permission: '密码', videoLabel: null, password: 'open-2' });
+  await visible(phoneA.page, 'room.page').waitFor();
   const roomId = (await roomByName(a, name)).id;
   await expectOnSeatWithOwnVideo(phoneA, roomId, 4);
 
