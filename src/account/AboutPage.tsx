@@ -24,7 +24,7 @@ export default function AboutPage() {
     <View style={styles.page} testID="about.page">
       <AppBar title="关于" />
       <View style={styles.body}>
-        <Text style={styles.version} testID="about.version">
+        <Text selectable={false} style={styles.version} testID="about.version">
           {`版本：${shownAppVersion()}`}
         </Text>
         <Text style={link} onPress={openUserAgreement} accessibilityRole="link" testID="about.userAgreement">
@@ -35,7 +35,7 @@ export default function AboutPage() {
         </Text>
       </View>
       <View style={styles.footer}>
-        <Text style={styles.footerText} testID="about.operator">
+        <Text selectable={false} style={styles.footerText} testID="about.operator">
           {operatorName}
         </Text>
         <Text selectable style={[styles.footerText, styles.icp]} testID="about.icp">
