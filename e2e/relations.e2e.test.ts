@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { lastRequestSeq, launchBrowser, withPageErrors } from './harness';
-import { newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { createRoom, enterRoomFromList, newRoomUser, openPhone, seatMember, visible, waitForMembers, type RoomPhone, type RoomUser } from './roomHelpers';
 import { appPost, toast, waitForBodies } from './userPageHelpers';
 
 let browser: Browser;
@@ -45,9 +45,18 @@ async function openFromFans(a: RoomUser, b: RoomUser): Promise<RoomPhone> {
 const sheetButton = (page: Page, label: string) =>
   page.getByTestId('relationSheet').filter({ visible: true }).getByText(label, { exact: true });
 
+/** Waits until the sheet has risen to the bottom of the screen (taps on a moving sheet miss). */
+async function waitRisen(phone: RoomPhone, testId: string): Promise<void> {
+  await withPageErrors(phone.errors, visible(phone.page, testId).waitFor());
+  await phone.page.waitForFunction((id) => {
+    const sheet = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).pop();
+    return sheet !== undefined && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  }, testId);
+}
+
 async function openSheet(phone: RoomPhone): Promise<void> {
   await visible(phone.page, 'otherUserPage.more').click();
-  await withPageErrors(phone.errors, visible(phone.page, 'relationSheet').waitFor());
+  await waitRisen(phone, 'relationSheet');
 }
 
 const fansShown = async (page: Page) => (await visible(page, 'userPage.count.fans.value').innerText()).trim();
@@ -71,6 +80,32 @@ describe('relations between two users', () => {
 
     await openSheet(phoneA);
     expect(await sheetButton(phoneA.page, '取消关注').count()).toBe(1);
+  });
+
+  it('in B\'s room, A opens B\'s page from B\'s seat and follows B; on camera together they become recent partners', async () => {
+    const [a, b] = [await newRoomUser(), await newRoomUser()];
+    const roomId = await createRoom(b, { name: '关系自习', maxNum: 2 });
+    const phoneB = await phoneOf(b);
+    await enterRoomFromList(phoneB, roomId);
+    await waitForMembers(roomId, [b.userId]);
+    const phoneA = await phoneOf(a);
+    await enterRoomFromList(phoneA, roomId);
+    await waitForMembers(roomId, [b.userId, a.userId]);
+
+    await seatMember(roomId, a.userId);
+    const partners = async (user: RoomUser) => (await appPost<{ id: string }[]>('/app/roomMessage/getRecentlyOpenVideo', {}, user)).data.map((u) => u.id);
+    for (let i = 0; i < 50 && !(await partners(a)).includes(b.userId); i++) await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await partners(a)).toEqual([b.userId]);
+    expect(await partners(b)).toEqual([a.userId]);
+
+    await visible(phoneA.page, 'room.seat.0').click();
+    await withPageErrors(phoneA.errors, visible(phoneA.page, `otherUserPage.${b.userId}`).waitFor());
+    await visible(phoneA.page, 'userPage').waitFor();
+    expect(await fansShown(phoneA.page)).toBe('0');
+    await openSheet(phoneA);
+    await sheetButton(phoneA.page, '关注').click();
+    await toast(phoneA.page, '关注成功');
+    expect((await appPost<{ fansNum: number }>('/app/user/getInfo', { id: b.userId }, b)).data.fansNum).toBe(1);
   });
 
   it('A blocks B on B\'s page, B\'s letter is refused, and A takes B off the blacklist there', async () => {
@@ -106,7 +141,8 @@ describe('relations between two users', () => {
     await visible(page, 'report.submit').click();
     await toast(page, '请选择举报类型');
     await visible(page, 'report.chooseType').click();
-    await page.getByText('选择举报类型', { exact: true }).filter({ visible: true }).waitFor();
+    await waitRisen(phoneA, 'report.typeSheet');
+    expect(await page.getByText('选择举报类型', { exact: true }).filter({ visible: true }).count()).toBe(1);
     await visible(page, 'report.type.2').click();
     expect((await visible(page, 'report.typeName').innerText()).trim()).toBe('广告');
     await visible(page, 'report.content').fill('在自习室里发广告');
