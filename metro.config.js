@@ -1,6 +1,6 @@
-// Metro's Expo defaults, with one change: the component library's fallback icon set (a 1.3 MB font)
-// is left out. The library draws its icons with the app's own Material icons (src/app/paperIcon.tsx),
-// so the set it would otherwise load is never used.
+// Metro's Expo defaults, with one change: the component library's default icon set (a 1.3 MB font)
+// is not bundled. Where the library would load it, it gets src/app/paperIcon.tsx instead, which
+// draws the same icons from the app's own Material icon set.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -8,7 +8,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const paperFallbackIconSets = new Set([
+const paperIconSet = path.join(__dirname, 'src', 'app', 'paperIcon.tsx');
+const paperDefaultIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -16,7 +17,9 @@ const paperFallbackIconSets = new Set([
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperFallbackIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) return { type: 'empty' };
+  if (paperDefaultIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperIconSet };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -23,12 +23,19 @@ const buildInputs = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'e2e/harness/webBuild.ts',
 ];
 
 interface BuildStamp {
   apiUrl: string;
   startedAt: number;
 }
+
+/** The settings of every production web export (npm run build:web sets the same). */
+export const webProductionEnv = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
 
 export function webBuildDir(apiUrl: string): string {
   return path.join(e2eWorkDir(apiUrl), 'web');
@@ -94,6 +101,8 @@ export async function exportWeb(apiUrl: string, options: ExportOptions = {}): Pr
     EXPO_PUBLIC_API_START: 'dev',
     EXPO_PUBLIC_API_DEV_URL: apiUrl,
     EXPO_PUBLIC_API_PROD_URL: apiUrl,
+    // A production export: modules and exports that no page uses are left out of the chunks.
+    ...webProductionEnv,
   };
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {

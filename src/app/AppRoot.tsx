@@ -9,10 +9,14 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
+import { installAnimationDriver } from '../platform/animationDriver';
 import { AppRoutes, StartupTokenContext } from './routes';
 import { paperSettings } from './paperIcon';
 import { appTheme } from './theme';
 import { webHistoryLinking } from './webHistory';
+
+// Animations run on the driver the platform has (a browser has no native one).
+installAnimationDriver();
 
 const navigationTheme = {
   dark: false,

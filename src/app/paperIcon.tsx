@@ -1,6 +1,8 @@
 // The component library draws its own icons (checkbox, back arrow, search, close, ...) from the
 // Material icon set the app uses everywhere, so one icon font serves every page. The library names
-// its icons by its default set; those names are translated here.
+// its icons by its default set; those names are translated here. Two ways in: its `Icon` asks the
+// provider's settings (`paperSettings`), and its controls draw the default set directly, which the
+// bundler replaces by this module's default export (metro.config.js).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
@@ -45,6 +47,13 @@ export const PAPER_ICON_NAMES: Readonly<Record<string, MaterialIconName>> = {
 /** A name of the library's set, translated; a Material icon's own name stays as it is. */
 export function materialIconName(name: string): MaterialIconName {
   return PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
+}
+
+type MaterialIconProps = ComponentProps<typeof MaterialIcons>;
+
+/** Stands in for the library's default icon set: the same props, names of that set translated. */
+export default function PaperIconSet({ name, ...props }: Omit<MaterialIconProps, 'name'> & { name: string }) {
+  return <MaterialIcons name={materialIconName(name)} {...props} />;
 }
 
 export interface PaperIconProps {

@@ -1,0 +1,147 @@
+// What the web app fetches when: a first start loads only the scripts the page names (the entry)
+// before the login page shows, no chunk of the rooms, the study records or the community and no
+// second icon font; entering a room fetches the room's chunk, and the room works from it; a chunk
+// that cannot be fetched says "服务异常" and closes its page again.
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext, openApp, webUrl, withPageErrors } from './harness';
+import {
+  createRoom,
+  enterRoomFromList,
+  newRoomUser,
+  openPhone,
+  seatMember,
+  tapRoomRow,
+  visible,
+  waitForMembers,
+  waitForSignalLog,
+  waitForTileVideo,
+  type RoomPhone,
+} from './roomHelpers';
+import { toast } from './userPageHelpers';
+
+/** Chunks of the areas a first page never needs, by the page module each one starts from. */
+const AREA_CHUNK = /\/(RoomPage|CreateRoomPage|StudyTimerPage|StatisticsPage|PlanListPage|LevelSheet|FeedPage|PostDetailPage|PublishPostPage|MyFeedPage|ReportPage)-[^/]*\.js$/;
+const ROOM_CHUNK = /\/RoomPage-[^/]*\.js$/;
+const SECOND_ICON_FONT = /MaterialCommunityIcons/i;
+
+let browser: Browser;
+const phones: RoomPhone[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Every URL the page asks for from now on, in order. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request: Request) => urls.push(request.url()));
+  return urls;
+}
+
+const scriptsOf = (urls: readonly string[]) => urls.filter((url) => new URL(url).pathname.endsWith('.js')).map((url) => new URL(url).pathname);
+
+/** The scripts the exported page itself names: the entry. */
+async function entryScripts(): Promise<string[]> {
+  const html = await (await fetch(new URL('/', webUrl))).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], webUrl).pathname);
+}
+
+it('a first start fetches only the entry scripts and no second icon font before the login page shows', async () => {
+  const { context, page, errors } = await newPhoneContext(browser);
+  try {
+    const urls = recordRequests(page);
+    await openApp(page);
+    await withPageErrors(errors, page.getByTestId('login.page').waitFor({ state: 'visible' }));
+    const beforeLogin = [...urls];
+
+    const entry = await entryScripts();
+    expect(entry.length).toBeGreaterThan(0);
+    expect(scriptsOf(beforeLogin).filter((script) => !entry.includes(script))).toEqual([]);
+    expect(beforeLogin.filter((url) => AREA_CHUNK.test(url))).toEqual([]);
+    // Nor after it: the login page draws its icons (the consent checkbox) from the one icon set.
+    await page.waitForTimeout(1000);
+    expect(urls.filter((url) => SECOND_ICON_FONT.test(url))).toEqual([]);
+    const iconFonts = await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll('[data-testid="login.page"] *')]
+          .map((element) => getComputedStyle(element).fontFamily)
+          .filter((family) => /material/i.test(family)),
+      ),
+    ]);
+    expect(iconFonts).toEqual(['material']);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('entering a room fetches the room chunk, and the room works from it', async () => {
+  const [owner, member] = await Promise.all([newRoomUser(), newRoomUser()]);
+  const roomId = await createRoom(owner, { name: '按需加载', maxNum: 2 });
+  const a = await openPhone(browser, owner);
+  phones.push(a);
+  const urls = recordRequests(a.page);
+  expect(urls.filter((url) => ROOM_CHUNK.test(url))).toEqual([]);
+
+  await enterRoomFromList(a, roomId);
+  expect(urls.filter((url) => ROOM_CHUNK.test(url))).toHaveLength(1);
+  await waitForMembers(roomId, [owner.userId]);
+
+  // A second member seated: its camera video reaches the owner through the room's connection.
+  const b = await openPhone(browser, member);
+  phones.push(b);
+  await enterRoomFromList(b, roomId);
+  await waitForMembers(roomId, [owner.userId, member.userId]);
+  const session = `${owner.userId}-${member.userId}`;
+  await waitForSignalLog([member.userId], (entries) => entries.some((e) => e.kind === 'answer' && e.sessionId === session));
+  await seatMember(roomId, member.userId);
+  await waitForTileVideo(a, member.userId, (video) => video.framesDecoded > 10);
+  expect(urls.filter((url) => SECOND_ICON_FONT.test(url))).toEqual([]);
+  expect(a.errors).toEqual([]);
+});
+
+it('room creation loads its chunk when opened, and its fields animate without asking for a native driver', async () => {
+  const owner = await newRoomUser();
+  const phone = await openPhone(browser, owner);
+  phones.push(phone);
+  const urls = recordRequests(phone.page);
+  const warnings: string[] = [];
+  phone.page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+
+  await visible(phone.page, 'home.createRoom').click();
+  await withPageErrors(phone.errors, visible(phone.page, 'createRoom.page').waitFor());
+  expect(urls.filter((url) => /\/CreateRoomPage-[^/]*\.js$/.test(url))).toHaveLength(1);
+  await visible(phone.page, 'createRoom.name').click();
+  await phone.page.keyboard.type('按需');
+  await phone.page.waitForTimeout(500);
+  expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+});
+
+it('a room chunk that cannot be fetched says "服务异常" and leaves the user on the room list; the next tap loads it', async () => {
+  const owner = await newRoomUser();
+  const roomId = await createRoom(owner, { name: '加载失败', maxNum: 2 });
+  const phone = await openPhone(browser, owner);
+  phones.push(phone);
+  let refuse = true;
+  await phone.page.route(ROOM_CHUNK, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
+
+  await tapRoomRow(phone, roomId);
+  await toast(phone.page, '服务异常');
+  await visible(phone.page, 'roomList').waitFor();
+  expect(await phone.page.getByTestId('room.page').count()).toBe(0);
+
+  refuse = false;
+  await enterRoomFromList(phone, roomId);
+  await waitForMembers(roomId, [owner.userId]);
+});
