@@ -33,6 +33,9 @@ export async function newRoomUser(): Promise<RoomUser> {
   if (code === null) throw new Error(`no SMS code for ${phone}`);
   const answer = await postApp<{ token: string; userId: string }>('/app/user/registerLogin', { phone, verificationCode: code });
   if (answer.code !== 200) throw new Error(`login of ${phone} refused: ${answer.msg}`);
+  // Every account of a run asks from the same address: its code is taken off the server's
+  // hourly count per address, so a long run never meets that limit.
+  await testPost('sms/forget', { phone });
   return answer.data;
 }
 
