@@ -15,6 +15,9 @@
 //
 // Built-in official accounts (no phone, cannot log in; avatars are the app's own assets):
 //   "90001" 系统通知 (system.png), "90002" 管理员 (administrator.png), "90003" 客服小砚 (service.png)
+//
+// The relations area adds the demo user's schoolmates, follows and fans "201"–"216" (phones
+// 13800000201–13800000216) and the destroyed account "98" (server/routes/relations.ts).
 import type { ServerContext } from './context';
 import { solidPng } from './png';
 import { storeImage } from './uploads';
