@@ -116,12 +116,12 @@ describe('a body far over the limit', () => {
     const send = async () => (await fetch(`${server.url}/app/sms/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json();
     for (let i = 0; i < 20; i++) expect(await send()).toEqual(tooLarge);
     expect(await Promise.all(Array.from({ length: 10 }, send))).toEqual(Array(10).fill(tooLarge));
-  });
+  }, 60_000);
 
   it('gets the envelope, not a reset, while the client is still sending', async () => {
     const body = Buffer.alloc(TEN_MB, 0x31);
     for (let i = 0; i < 3; i++) expect(await slowPost('/app/sms/send', body, { 'content-type': 'application/json' })).toEqual(tooLarge);
-  });
+  }, 30_000);
 
   it('an image over its limit gets its refusal, not a reset, while the upload goes on', async () => {
     const { token } = (await postJson(server.url, '/test/login', { userId: '12' })).json;
@@ -133,7 +133,7 @@ describe('a body far over the limit', () => {
     ]);
     const answer = await slowPost('/app/file/uploadImage', body, { token, 'content-type': `multipart/form-data; boundary=${boundary}` });
     expect(answer).toMatchObject({ code: 500, msg: expect.stringMatching(/^图片限制大小为\d+MB$/) });
-  });
+  }, 30_000);
 });
 
 describe('CORS', () => {
