@@ -69,7 +69,7 @@ async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
 }
 
 /** Takes every message that arrives until `quietMs` pass without one. */
-async function drain(client: SignalClient, quietMs = 300): Promise<string[]> {
+async function drain(client: SignalClient, quietMs = 800): Promise<string[]> {
   const kinds: string[] = [];
   for (;;) {
     try {
@@ -167,7 +167,7 @@ describe('floods', () => {
     expect(ownerKinds).toEqual(Array(CHAT_BURST).fill('receiveText'));
     const memberMessages = [];
     for (;;) {
-      const next = await member.next(300).catch(() => undefined);
+      const next = await member.next(800).catch(() => undefined);
       if (!next) break;
       memberMessages.push(next);
     }
