@@ -1,7 +1,7 @@
 // The feed: everybody's posts as the body of the home sub-tab 动态, or one user's posts as the page
 // 我的动态. Each item shows its author, text, images, age and counters, and offers the post's
 // comments, a like, a comment, a report and, on the own feed, deletion.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../core/navigation';
@@ -42,7 +42,8 @@ interface FeedItemProps {
   list: PagedList<Post>;
 }
 
-function FeedItem({ post, last, deletable, context, list }: FeedItemProps) {
+// Rows already drawn are not drawn again when a further page arrives.
+const FeedItem = memo(function FeedItem({ post, last, deletable, context, list }: FeedItemProps) {
   // The record is counted in place; the item draws it again itself.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const id = post.id ?? '';
@@ -74,7 +75,10 @@ function FeedItem({ post, last, deletable, context, list }: FeedItemProps) {
       {last ? <Divider indent={POST_TEXT_INDENT} height={1} /> : null}
     </View>
   );
-}
+});
+
+/** Rows are tall (pictures twice as high as wide): a few screens of them drawn around the visible ones. */
+const FEED_WINDOWING = { windowSize: 5, initialNumToRender: 4, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 50 } as const;
 
 export default function FeedPage({ userId, showAppBar }: FeedPageProps) {
   const list = usePagedList<Post>({
@@ -113,6 +117,7 @@ export default function FeedPage({ userId, showAppBar }: FeedPageProps) {
             list={list}
           />
         )}
+        windowing={FEED_WINDOWING}
         style={styles.list}
         testID="feed.list"
       />

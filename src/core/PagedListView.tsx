@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   FlatList,
+  type FlatListProps,
   RefreshControl,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -47,6 +48,8 @@ export interface PagedListViewProps<T> {
   pullToRefresh?: boolean;
   /** A first row above the items (a post above its comments). */
   header?: ReactElement | null;
+  /** How many rows the list keeps drawn around the visible ones (long lists of tall rows). */
+  windowing?: Pick<FlatListProps<T>, 'windowSize' | 'initialNumToRender' | 'maxToRenderPerBatch' | 'updateCellsBatchingPeriod'>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -57,6 +60,7 @@ export function PagedListView<T>({
   keyExtractor,
   pullToRefresh = true,
   header,
+  windowing,
   style,
   testID = 'pagedList',
 }: PagedListViewProps<T>) {
@@ -77,6 +81,7 @@ export function PagedListView<T>({
   return (
     <FlatList
       ref={listRef}
+      {...windowing}
       data={state.items}
       renderItem={({ item, index }) => renderItem(item, index, state.items.length)}
       // Rows that were drawn before a page arrived learn the new count too.
