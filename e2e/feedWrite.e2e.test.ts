@@ -41,6 +41,9 @@ async function writePost(phone: RoomPhone, content: string, pictures: ReturnType
   await visible(page, 'home.publish').click();
   await withPageErrors(phone.errors, visible(page, 'publishPage').waitFor());
   await visible(page, 'publish.content').fill(content);
+  // The return key ends the input instead of breaking the line.
+  await visible(page, 'publish.content').press('Enter');
+  expect(await visible(page, 'publish.content').inputValue()).toBe(content);
   expect(await shownText(page, 'publish.counter')).toBe(`${content.length}/500`);
   for (const [index, file] of pictures.entries()) {
     const chooser = page.waitForEvent('filechooser');

@@ -113,6 +113,12 @@ export default function PublishPostPage() {
             numberOfLines={FIELD_LINES}
             // The return key ends the input instead of adding a line.
             submitBehavior="blurAndSubmit"
+            // Browsers read no submit behaviour: there the key is held back by hand.
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key !== 'Enter') return;
+              event.preventDefault();
+              Keyboard.dismiss();
+            }}
             returnKeyType="done"
             textAlignVertical="top"
             style={styles.field}
