@@ -89,6 +89,21 @@ describe('a page loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('that breaks while it is drawn says "服务异常" and closes instead of leaving a white page', async () => {
+    const broken = {
+      default: (): React.ReactElement => {
+        throw new Error('page broke');
+      },
+    };
+    const Screen = lazyScreen(async () => broken, (m) => <m.default />);
+    const navigation = navigationDouble();
+    render(<Screen route={{ key: 'a', params: undefined }} navigation={navigation} />);
+    await flush();
+    expect(currentToasts().map((t) => t.text)).toEqual([CHUNK_FAILED_TEXT]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('chunk.failed')).toBeTruthy();
+  });
+
   it('as the first page, stays in place after a failure: there is nothing to go back to', async () => {
     const Screen = lazyScreen(() => Promise.reject(new Error('chunk failed')), () => <Text />);
     const navigation = navigationDouble(false);

@@ -1,7 +1,11 @@
 // Pages of an area load with their area: on the web each `import()` below becomes a chunk of its
 // own, fetched the first time the page opens; phones keep everything in one bundle. The spinner
 // stands in while the chunk arrives, in the box the page will fill, so nothing around it moves.
-import { Component, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
+//
+// The page shows as soon as its code is there. (With React.lazy and Suspense, React holds a
+// resolved page back until its fallback has been on screen for 300 ms; a chunk from a nearby
+// server arrives much sooner.)
+import { Component, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showToast } from '../core/toast';
@@ -30,13 +34,17 @@ function ChunkSpinner({ appBar }: { appBar: boolean }) {
   );
 }
 
+function ChunkFailed() {
+  return <View style={styles.page} testID="chunk.failed" />;
+}
+
 interface BoundaryProps {
   children: ReactNode;
   onFailure: () => void;
 }
 
-/** A chunk that cannot be loaded says "服务异常" and leaves instead of a white page. */
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/** A page that breaks while it is drawn says "服务异常" and leaves instead of a white page. */
+class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -49,28 +57,60 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   render() {
-    return this.state.failed ? <View style={styles.page} testID="chunk.failed" /> : this.props.children;
+    return this.state.failed ? <ChunkFailed /> : this.props.children;
   }
 }
 
 /**
- * React.lazy keeps a failed load for good; a chunk that could not be fetched once (a dropped
- * connection) is asked for again the next time its page opens.
+ * One module's code, loaded once. A load that failed (a dropped connection) is tried again the
+ * next time the page opens.
  */
-function retryingLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): () => LazyExoticComponent<ComponentType<P>> {
-  let current: LazyExoticComponent<ComponentType<P>> | undefined;
-  return () => {
-    if (current === undefined) {
-      const made = lazy(() =>
-        load().catch((error: unknown) => {
-          if (current === made) current = undefined;
+function moduleLoader<M>(load: () => Promise<M>) {
+  let loaded: { module: M } | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    current: () => loaded?.module,
+    load: (): Promise<M> => {
+      pending ??= load().then(
+        (module) => {
+          loaded = { module };
+          return module;
+        },
+        (error: unknown) => {
+          pending = undefined;
           throw error;
-        }),
+        },
       );
-      current = made;
-    }
-    return current;
+      return pending;
+    },
   };
+}
+
+type LoadState<M> = { module: M } | 'loading' | 'failed';
+
+/** The module once it is there; on a failed load "服务异常" and then `onFailure`. */
+function useLoadedModule<M>(loader: ReturnType<typeof moduleLoader<M>>, onFailure: () => void): LoadState<M> {
+  const [state, setState] = useState<LoadState<M>>(() => {
+    const module = loader.current();
+    return module === undefined ? 'loading' : { module };
+  });
+  useEffect(() => {
+    if (state !== 'loading') return;
+    let alive = true;
+    loader.load().then(
+      (module) => alive && setState({ module }),
+      () => {
+        if (!alive) return;
+        setState('failed');
+        showToast(CHUNK_FAILED_TEXT);
+        onFailure();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [loader, state, onFailure]);
+  return state;
 }
 
 /**
@@ -81,38 +121,32 @@ export function lazyScreen<M, P = undefined, S extends ScreenProps<P> = ScreenPr
   load: () => Promise<M>,
   render: (module: M, params: P, screen: S) => ReactElement,
 ): ComponentType<S> {
-  const pageOf = retryingLazy(async () => {
-    const module = await load();
-    return { default: ({ screen }: { screen: S }) => render(module, screen.route.params, screen) };
-  });
+  const loader = moduleLoader(load);
   return function LazyScreen(screen: S) {
-    // The same lazy component for the whole life of this screen, even when another one retries.
-    const [Page] = useState(pageOf);
     const leave = () => {
       if (screen.navigation?.canGoBack()) screen.navigation.goBack();
     };
-    return (
-      <ChunkBoundary onFailure={leave}>
-        <Suspense fallback={<ChunkSpinner appBar />}>
-          <Page screen={screen} />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    const state = useLoadedModule(loader, leave);
+    if (state === 'loading') return <ChunkSpinner appBar />;
+    if (state === 'failed') return <ChunkFailed />;
+    return <PageBoundary onFailure={leave}>{render(state.module, screen.route.params, screen)}</PageBoundary>;
   };
 }
 
 /** A component without inputs (a home tab's body) whose code loads on first use. */
 export function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const bodyOf = retryingLazy(async () => ({ default: pick(await load()) }));
+  const loader = moduleLoader(load);
+  // A tab's body has nowhere to go back to: the tab stays empty until it is shown again.
+  const stay = () => {};
   return function LazyBody() {
-    const [Body] = useState(bodyOf);
-    // A tab's body has nowhere to go back to: the tab stays empty until it is shown again.
+    const state = useLoadedModule(loader, stay);
+    if (state === 'loading') return <ChunkSpinner appBar={false} />;
+    if (state === 'failed') return <ChunkFailed />;
+    const Body = pick(state.module);
     return (
-      <ChunkBoundary onFailure={() => {}}>
-        <Suspense fallback={<ChunkSpinner appBar={false} />}>
-          <Body />
-        </Suspense>
-      </ChunkBoundary>
+      <PageBoundary onFailure={stay}>
+        <Body />
+      </PageBoundary>
     );
   };
 }
