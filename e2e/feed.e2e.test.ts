@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, withPageErrors } from './harness';
 import { eventually, newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
-import { openFeedTab, picturesLoaded, scrollUntil, seededPost, shownText, swipeLeft } from './feedHelpers';
+import { largestScale, openFeedTab, picturesLoaded, pinchOut, scrollUntil, seededPost, shownText, swipeLeft } from './feedHelpers';
 import { seeText } from './userPageHelpers';
 
 let browser: Browser;
@@ -81,6 +81,39 @@ describe('the feed sub-tab', () => {
     expect(await shownText(page, 'imageViewer.title')).toBe('3 / 3');
     await visible(page, 'appBar.back').click();
     await visible(page, 'feed.list').waitFor();
+  });
+
+  it('zooms a picture with two fingers and with the mouse wheel, and no smaller than the whole picture', async () => {
+    const post = await seededPost(reader, '#打卡 今天在自习室');
+    const phone = await feedPhone();
+    const { page } = phone;
+    await scrollUntil(phone, 'feed.list', `feed.item.${post.id}.images.0`);
+    await visible(page, `feed.item.${post.id}.images.0`).click();
+    await withPageErrors(phone.errors, visible(page, 'imageViewer').waitFor());
+    await eventually(async () => expect(await picturesLoaded(page, 'imageViewer.gallery')).toBe(true), 10_000);
+    expect(await largestScale(page, 'imageViewer.gallery')).toBe(1);
+
+    await pinchOut(phone, 'imageViewer.gallery');
+    await eventually(async () => expect(await largestScale(page, 'imageViewer.gallery')).toBeGreaterThan(1.5));
+    // Zoomed in, a drag pans the picture instead of moving on.
+    await swipeLeft(page, 'imageViewer.gallery');
+    await page.waitForTimeout(500);
+    expect(await shownText(page, 'imageViewer.title')).toBe('1 / 3');
+
+    // Back to the second picture, unzoomed, for the wheel.
+    await visible(page, 'appBar.back').click();
+    await visible(page, `feed.item.${post.id}.images.1`).click();
+    await withPageErrors(phone.errors, visible(page, 'imageViewer').waitFor());
+    await eventually(async () => expect(await picturesLoaded(page, 'imageViewer.gallery')).toBe(true), 10_000);
+    const box = await visible(page, 'imageViewer.gallery').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, -100);
+    await eventually(async () => expect(await largestScale(page, 'imageViewer.gallery')).toBe(1.25));
+    await page.mouse.wheel(0, -100);
+    await eventually(async () => expect(await largestScale(page, 'imageViewer.gallery')).toBeCloseTo(1.56, 1));
+    for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 100);
+    await eventually(async () => expect(await largestScale(page, 'imageViewer.gallery')).toBe(1));
+    expect(await shownText(page, 'imageViewer.title')).toBe('2 / 3');
   });
 });
 

@@ -111,3 +111,35 @@ export function picturesLoaded(page: Page, testId: string): Promise<boolean> {
 export function shownText(page: Page, testId: string): Promise<string> {
   return visible(page, testId).evaluate((element) => (element as HTMLElement).innerText);
 }
+
+/** The largest scale any element inside the element is drawn at (1 when nothing is zoomed). */
+export function largestScale(page: Page, testId: string): Promise<number> {
+  return visible(page, testId).evaluate((root) => {
+    let largest = 1;
+    root.querySelectorAll('*').forEach((element) => {
+      const matrix = /^matrix\(([^,]+),/.exec(getComputedStyle(element).transform);
+      if (matrix) largest = Math.max(largest, Number(matrix[1]));
+    });
+    return Math.round(largest * 100) / 100;
+  });
+}
+
+/** Two fingers moving apart over the middle of the element. */
+export async function pinchOut(phone: RoomPhone, testId: string): Promise<void> {
+  const box = await visible(phone.page, testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const fingers = (apart: number) => [
+    { x: x - apart, y, id: 1 },
+    { x: x + apart, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + step * 10) });
+    await phone.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { useCachedImage } from './imageCache/avatarCache';
-import ImageViewerPage, { clampViewerIndex, viewerTitle } from './ImageViewerPage';
+import ImageViewerPage, { clampViewerIndex, nextWheelScale, viewerTitle } from './ImageViewerPage';
 
 jest.mock('./imageCache/avatarCache', () => ({ useCachedImage: jest.fn() }));
 jest.mock('./navigation', () => ({ popPage: jest.fn() }));
@@ -9,6 +10,11 @@ jest.mock('./navigation', () => ({ popPage: jest.fn() }));
 const cached = useCachedImage as jest.MockedFunction<typeof useCachedImage>;
 
 beforeEach(() => {
+  // The picture's own size, as the platform would measure it.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(320, 240);
+    return Promise.resolve({ width: 320, height: 240 });
+  });
   cached.mockReset();
   cached.mockImplementation((url) => ({ uri: url ? `file:///cache/${url.slice(url.lastIndexOf('/') + 1)}` : undefined, failed: false }));
 });
@@ -30,6 +36,20 @@ describe('the title', () => {
     [0, 0, 0],
   ])('an opening index %d of %i images shows %i', (index, count, shown) => {
     expect(clampViewerIndex(index, count)).toBe(shown);
+  });
+});
+
+describe('the mouse wheel', () => {
+  it.each([
+    [1, true, 1.25],
+    [1.25, true, 1.5625],
+    [4.5, true, 5],
+    [1.25, false, 1],
+    // Never smaller than the whole-image fit.
+    [1, false, 1],
+    [1.1, false, 1],
+  ])('from %d, zooming in %s, gives %d', (scale, zoomIn, next) => {
+    expect(nextWheelScale(scale, zoomIn)).toBeCloseTo(next, 6);
   });
 });
 
