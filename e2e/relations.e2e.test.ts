@@ -124,7 +124,9 @@ describe('relations between two users', () => {
 
     await openSheet(phoneA);
     expect(await phoneA.page.getByTestId('relationSheet').filter({ visible: true }).getByText('关注', { exact: true }).count()).toBe(0);
+    const since = await lastRequestSeq();
     await sheetButton(phoneA.page, '移除黑名单').click();
+    expect(await waitForBodies(phoneA.page, '/app/blacklist/delete', since)).toEqual([{ relationUserId: b.userId }]);
     await toast(phoneA.page, '移除黑名单成功');
     expect((await appPost<{ records: unknown[] }>('/app/blacklist/list', { pageNum: 1, pageSize: 12 }, a)).data.records).toEqual([]);
     expect((await appPost('/app/message/save', { relationUserId: a.userId, toUserId: a.userId, msg: '在吗？' }, b)).code).toBe(200);

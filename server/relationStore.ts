@@ -196,7 +196,16 @@ export function listRecentCameraPartners(db: Db, userId: string, now: number): U
   );
 }
 
-/** Sets every user's schoolmate, follow and fans counts from the tables (after seeding). */
-export function recountAll(db: Db): void {
-  for (const { id } of db.prepare('SELECT id FROM users').all() as { id: string }[]) recount(db, id);
+/**
+ * Demo relations that leave the users' stated counts as the demo data gives them (a demo user
+ * shown with 160 fans has no 160 followers); the next change of either user counts afresh.
+ */
+export function seedSchoolmates(db: Db, a: string, b: string, at: number): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO schoolmates (user_id, other_id, create_time) VALUES (?, ?, ?)');
+  insert.run(a, b, at);
+  insert.run(b, a, at);
+}
+
+export function seedFollow(db: Db, userId: string, followedId: string, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO follows (user_id, followed_id, create_time) VALUES (?, ?, ?)').run(userId, followedId, at);
 }
