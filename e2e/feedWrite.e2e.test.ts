@@ -79,6 +79,18 @@ describe('a like and a comment', () => {
     expect(await waitForBodies(page, '/app/dynamic/add', since)).toEqual([{ parentId: post.id, content: '一起练口语！', type: '2' }]);
     // Counted in place: the list was not asked for again.
     expect(await requestsOf(page, '/app/dynamic/list', since)).toHaveLength(0);
+
+    // A like of the post on its detail page counts on the feed's own record.
+    await visible(page, `${item}.open`).click();
+    await withPageErrors(phone.errors, visible(page, 'detail.head').waitFor());
+    expect(await shownText(page, 'detail.head.like.count')).toBe(String(likes + 1));
+    await visible(page, 'detail.head.like').click();
+    await toast(page, '点赞成功');
+    expect(await shownText(page, 'detail.head.like.count')).toBe(String(likes + 2));
+    await visible(page, 'appBar.back').click();
+    await visible(page, item).waitFor();
+    expect(await shownText(page, `${item}.like.count`)).toBe(String(likes + 2));
+    expect(await requestsOf(page, '/app/dynamic/list', since)).toHaveLength(1);
   });
 });
 

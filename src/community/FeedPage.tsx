@@ -20,6 +20,7 @@ import {
   reportAction,
   type PostActionContext,
 } from './postActions';
+import { useRedrawOnReturn } from './useRedrawOnReturn';
 import { AuthorName, MarkedText, POST_TEXT_INDENT, PostBottomRow, PostImageRow, PostLayout, postStyles } from './PostParts';
 
 export interface FeedPageProps {
@@ -40,6 +41,8 @@ interface FeedItemProps {
   deletable: boolean;
   context: PostActionContext;
   list: PagedList<Post>;
+  /** Changes when the page is shown again: a count raised on a page above shows. */
+  returns: number;
 }
 
 // Rows already drawn are not drawn again when a further page arrives.
@@ -100,6 +103,7 @@ export default function FeedPage({ userId, showAppBar }: FeedPageProps) {
     inFlight: new InFlight(),
     withOverlay: true,
   }));
+  const returns = useRedrawOnReturn();
 
   return (
     <View style={styles.page} testID={showAppBar ? 'feedPage' : 'feed'}>
@@ -115,6 +119,7 @@ export default function FeedPage({ userId, showAppBar }: FeedPageProps) {
             deletable={userId !== undefined && post.userId === userId}
             context={context}
             list={list}
+            returns={returns}
           />
         )}
         windowing={FEED_WINDOWING}

@@ -13,6 +13,7 @@ import { commentPageBody, listPosts, ReportType } from './feedApi';
 import { countComment, readPost, type Post } from './post';
 import { detailEntries, detailText, dividerAbove, dividerAfterLast } from './postDetail';
 import { commentAction, InFlight, likeAction, reportAction, type PostActionContext } from './postActions';
+import { useRedrawOnReturn } from './useRedrawOnReturn';
 import { AuthorName, MarkedText, POST_TEXT_INDENT, PostBottomRow, PostLayout, postStyles } from './PostParts';
 
 export interface PostDetailPageProps {
@@ -100,6 +101,8 @@ export default function PostDetailPage({ post }: PostDetailPageProps) {
     withOverlay: false,
   }));
   const entries = detailEntries(post, state);
+  // Drawn again on coming back, so counts raised on a thread above show on its entry here.
+  useRedrawOnReturn();
 
   const entryProps = { entries, context, list };
   return (
