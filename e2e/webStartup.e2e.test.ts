@@ -72,7 +72,7 @@ it('a first start fetches only the entry scripts and no second icon font before 
     expect(urls.filter((url) => SECOND_ICON_FONT.test(url))).toEqual([]);
     const iconFonts = await page.evaluate(() => [
       ...new Set(
-        [...document.querySelectorAll('[data-testid="login.page"] *')]
+        Array.from(document.querySelectorAll('[data-testid="login.page"] *'))
           .map((element) => getComputedStyle(element).fontFamily)
           .filter((family) => /material/i.test(family)),
       ),
