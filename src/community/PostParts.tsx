@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, color: accentColor },
   text: { fontSize: 15, lineHeight: 21, color: primaryTextColor, marginTop: 4 },
   mark: { color: CHECK_IN_GREY },
-  imageRow: { flexDirection: 'row', marginTop: 8 },
+  imageRow: { flexDirection: 'row', marginTop: 8, overflow: 'hidden' },
   tile: { padding: 2, overflow: 'hidden' },
   tileImage: { flex: 1, borderRadius: 2, backgroundColor: '#EEEEEE' },
   bottomRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
