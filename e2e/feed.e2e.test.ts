@@ -60,6 +60,12 @@ describe('the feed sub-tab', () => {
     // Nobody's post offers 删除 on the feed of everybody.
     expect(await page.locator('[data-testid$=".delete"]').filter({ visible: true }).count()).toBe(0);
 
+    // An author's avatar opens that user's page.
+    await visible(page, `${item}.avatar`).click();
+    await withPageErrors(phone.errors, visible(page, `otherUserPage.${checkIn.userId}`).waitFor());
+    await visible(page, 'appBar.back').click();
+    await visible(page, 'feed.list').waitFor();
+
     // Two pages of seeded posts, then the empty page that ends the list.
     await scrollUntil(phone, 'feed.list', { text: '已经到底部了~' });
   });

@@ -105,11 +105,20 @@ describe('我的动态', () => {
     await withPageErrors(phone.errors, visible(page, 'feedPage').waitFor());
     await seeText(page, '我的动态', true);
     await visible(page, `feed.item.${own.id}`).waitFor();
+    // The own avatar opens the own profile page; like and comment do nothing on an own post.
+    await visible(page, `feed.item.${own.id}.avatar`).click();
+    await withPageErrors(phone.errors, visible(page, 'myUserPage').waitFor());
+    await visible(page, 'appBar.back').click();
+    await visible(page, 'feedPage').waitFor();
+    const since = await lastRequestSeq();
+    await visible(page, `feed.item.${own.id}.like`).click();
+    await visible(page, `feed.item.${own.id}.comment`).click();
 
     await visible(page, `feed.item.${own.id}.delete`).click();
     await seeText(page, '确认删除【要删除的动态】？', true);
     await visible(page, 'dialog.confirm').click();
     await toast(page, '删除成功');
+    expect(await requestsOf(page, '/app/dynamic/like', since)).toHaveLength(0);
     await seeText(page, '已经到底部了~', true);
     expect(await page.getByTestId(`feed.item.${own.id}`).count()).toBe(0);
     expect(await allPosts(user, user.userId)).toEqual([]);
