@@ -69,3 +69,23 @@ export async function loginByPhone(baseUrl: string, phone: string): Promise<{ to
   if (answer.json?.code !== 200) throw new Error(`login of ${phone} refused: ${answer.text}`);
   return answer.json.data;
 }
+
+/** A POST as one of the server's users; the decoded answer. */
+export type CallAs = (userId: string, path: string, body?: object) => Promise<any>;
+
+/**
+ * POSTs as a given user: each user's session comes from the login test hook on the first call and
+ * is kept for the next ones.
+ */
+export function callerAs(baseUrl: string): CallAs {
+  const tokens = new Map<string, string>();
+  const tokenOf = async (userId: string): Promise<string> => {
+    let token = tokens.get(userId);
+    if (!token) {
+      token = (await postJson(baseUrl, '/test/login', { userId })).json.token as string;
+      tokens.set(userId, token);
+    }
+    return token;
+  };
+  return async (userId, path, body = {}) => (await postJson(baseUrl, path, body, { token: await tokenOf(userId) })).json;
+}

@@ -3,30 +3,21 @@
 // requests settled on both copies, hiding, deleting and clearing the own copies, notices to one or
 // all, destroyed users vanishing, and the report of a letter.
 import { addBlock, addSchoolmates, areSchoolmates, removeBlock } from '../relationStore';
-import { postJson, startTestServer, type TestServer } from '../testing';
+import { callerAs, postJson, startTestServer, type CallAs, type TestServer } from '../testing';
 import { insertUser } from '../users';
 
 let server: TestServer;
-const tokens = new Map<string, string>();
+let call: CallAs;
 
 beforeAll(async () => {
   server = await startTestServer({ now: '2026-03-14 21:30:00' });
+  call = callerAs(server.url);
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-async function tokenOf(userId: string): Promise<string> {
-  let token = tokens.get(userId);
-  if (!token) {
-    token = (await postJson(server.url, '/test/login', { userId })).json.token as string;
-    tokens.set(userId, token);
-  }
-  return token;
-}
-
-const call = async (userId: string, path: string, body: object = {}) => (await postJson(server.url, path, body, { token: await tokenOf(userId) })).json;
 const rows = async (userId: string) => (await call(userId, '/app/message/list', { pageNum: 1, pageSize: 50 })).data.records as Record<string, any>[];
 const letters = async (userId: string, otherId: string, pageNum = 1) =>
   (await call(userId, '/app/message/chattingRecord', { pageNum, pageSize: 12, relationUserId: otherId })).data.records as Record<string, any>[];

@@ -2,31 +2,22 @@
 // schoolmates changing both users' counts, a block ending every bond both ways, the relation state,
 // another user's lists, refusals, and recent partners on camera.
 import { recordCameraPartners } from '../relationStore';
-import { postJson, startTestServer, type TestServer } from '../testing';
+import { callerAs, postJson, startTestServer, type CallAs, type TestServer } from '../testing';
 import { insertUser } from '../users';
 import { DESTROYED_DEMO_USER_ID } from './relations';
 
 let server: TestServer;
-const tokens = new Map<string, string>();
+let call: CallAs;
 
 beforeAll(async () => {
   server = await startTestServer({ now: '2026-03-14 21:30:00' });
+  call = callerAs(server.url);
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-async function tokenOf(userId: string): Promise<string> {
-  let token = tokens.get(userId);
-  if (!token) {
-    token = (await postJson(server.url, '/test/login', { userId })).json.token as string;
-    tokens.set(userId, token);
-  }
-  return token;
-}
-
-const call = async (userId: string, path: string, body: object = {}) => (await postJson(server.url, path, body, { token: await tokenOf(userId) })).json;
 const ids = async (userId: string, path: string, body: object = {}) =>
   ((await call(userId, path, { pageNum: 1, pageSize: 50, ...body })).data.records as { id: string }[]).map((u) => u.id);
 const state = async (userId: string, otherId: string) => (await call(userId, '/app/user/getFollowSchoolmateBlacklist', { relationUserId: otherId })).data;
