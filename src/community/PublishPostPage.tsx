@@ -1,10 +1,9 @@
 // Writing a new post: a text of up to 500 characters and up to three pictures from the gallery.
 // "发表" uploads the pictures one by one, then posts the text with their URLs and closes the page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pushPage, popPage } from '../core/navigation';
+import { popPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { characterCount } from '../core/textController';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../core/uiUtils';
 import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
 import { publishPost, uploadPostImage } from './feedApi';
+import PickedImageTiles from './PickedImageTiles';
 import { POST_CONTENT_MAX, POST_IMAGES_MAX, postImageTooLarge, publishHint, runPublish } from './publishPost';
 
 const ADD_GREY = '#9E9E9E';
@@ -126,31 +126,16 @@ export default function PublishPostPage() {
           />
         </View>
         <ContentCounter controller={contentController} />
-        <View style={styles.tiles}>
-          {images.map((image, index) => (
-            <Pressable
-              key={`${index}:${image.uri}`}
-              onPress={() => pushPage('ImageViewerPage', { images, initialIndex: index })}
-              onLongPress={() => setImages((current) => current.filter((_, i) => i !== index))}
-              style={[styles.tile, { width: tileWidth, height: tileWidth * 2 }]}
-              accessibilityRole="imagebutton"
-              testID={`publish.image.${index}`}
-            >
-              <Image source={{ uri: image.uri }} style={styles.tileImage} resizeMode="cover" />
-            </Pressable>
-          ))}
-          {images.length < POST_IMAGES_MAX ? (
-            <Pressable
-              onPress={() => void pickImage()}
-              style={[styles.tile, styles.addTile, { width: tileWidth, height: tileWidth * 2 }]}
-              accessibilityRole="button"
-              accessibilityLabel="添加图片"
-              testID="publish.addImage"
-            >
-              <MaterialIcons name="add" size={70} color={ADD_GREY} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PickedImageTiles
+          images={images}
+          setImages={setImages}
+          max={POST_IMAGES_MAX}
+          onAdd={() => void pickImage()}
+          tileWidth={tileWidth}
+          addIconColor={ADD_GREY}
+          testIDPrefix="publish"
+          style={styles.tiles}
+        />
       </ScrollView>
     </View>
   );
@@ -169,8 +154,5 @@ const styles = StyleSheet.create({
     color: primaryTextColor,
   },
   counter: { alignSelf: 'flex-end', marginEnd: 12, marginTop: 4, fontSize: 12, color: secondaryTextColor },
-  tiles: { flexDirection: 'row', paddingHorizontal: 3, marginTop: 8 },
-  tile: { padding: 3 },
-  tileImage: { flex: 1, borderRadius: 2, backgroundColor: '#EEEEEE' },
-  addTile: { alignItems: 'center', justifyContent: 'center' },
+  tiles: { paddingHorizontal: 3 },
 });

@@ -4,12 +4,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { I18nManager, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { I18nManager, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { closeOwnRoute } from '../account/userPageRules';
 import { imgSizeLimitFrom, isOverSizeLimit, sizeLimitToast } from '../account/personalInfoRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
-import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import {
   AppBar,
@@ -23,6 +22,7 @@ import {
   TextController,
 } from '../core/uiUtils';
 import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
+import PickedImageTiles from './PickedImageTiles';
 import { sendUserReport, uploadReportImage } from './reportApi';
 import { closeReportOrigin } from './reportOrigin';
 import {
@@ -204,34 +204,17 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
             testID="report.content"
           />
         </View>
-        <View style={styles.tiles}>
-          {images.map((image, index) => (
-            <Pressable
-              key={`${index}:${image.uri}`}
-              onPress={() => {
-                Keyboard.dismiss();
-                pushPage('ImageViewerPage', { images, initialIndex: index });
-              }}
-              onLongPress={() => setImages((current) => current.filter((_, i) => i !== index))}
-              style={[styles.tile, { width: tileWidth, height: tileWidth * 2 }]}
-              accessibilityRole="imagebutton"
-              testID={`report.image.${index}`}
-            >
-              <Image source={{ uri: image.uri }} style={styles.tileImage} resizeMode="cover" />
-            </Pressable>
-          ))}
-          {images.length < REPORT_IMAGES_MAX ? (
-            <Pressable
-              onPress={() => void pickReportImage()}
-              style={[styles.tile, styles.addTile, { width: tileWidth, height: tileWidth * 2 }]}
-              accessibilityRole="button"
-              accessibilityLabel="添加图片"
-              testID="report.addImage"
-            >
-              <MaterialIcons name="add" size={70} color={secondaryTextColor} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PickedImageTiles
+          images={images}
+          setImages={setImages}
+          max={REPORT_IMAGES_MAX}
+          onAdd={() => void pickReportImage()}
+          tileWidth={tileWidth}
+          addIconColor={secondaryTextColor}
+          testIDPrefix="report"
+          onBeforeOpen={Keyboard.dismiss}
+          style={styles.tiles}
+        />
         <Divider />
         <View style={styles.submit}>
           <RoundButton label={ReportTexts.title} width={Math.max(0, screenWidth - 32)} height={45} fontSize={18} onPress={() => void submitReport()} testID="report.submit" />
@@ -255,10 +238,7 @@ const styles = StyleSheet.create({
   forwardIcon: { transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] },
   fieldBox: { borderWidth: 1, borderColor: '#000000', borderRadius: 4, padding: 7, marginTop: 4 },
   field: { fontSize: 15, lineHeight: FIELD_LINE_HEIGHT, maxHeight: FIELD_LINE_HEIGHT * FIELD_LINES, minHeight: FIELD_LINE_HEIGHT * 3, padding: 0, color: primaryTextColor },
-  tiles: { flexDirection: 'row', marginTop: 8, marginHorizontal: -3 },
-  tile: { padding: 3 },
-  tileImage: { flex: 1, borderRadius: 2, backgroundColor: '#EEEEEE' },
-  addTile: { alignItems: 'center', justifyContent: 'center' },
+  tiles: { marginHorizontal: -3 },
   submit: { alignItems: 'center', paddingTop: 4 },
 
   typeSheet: { height: 150, paddingTop: 14 },
