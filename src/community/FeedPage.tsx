@@ -1,25 +1,25 @@
 // The feed: everybody's posts as the body of the home sub-tab 动态, or one user's posts as the page
 // 我的动态. Each item shows its author, text, images, age and counters, and offers the post's
 // comments, a like, a comment, a report and, on the own feed, deletion.
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../core/navigation';
 import { PagedListView, usePagedList } from '../core/PagedListView';
 import type { PagedList } from '../core/pagedList';
 import { PrefKeys, prefsGetString } from '../core/prefs';
-import { AppBar, Divider, TextController } from '../core/uiUtils';
+import { AppBar, Divider } from '../core/uiUtils';
 import { listPosts, postPageBody, ReportType } from './feedApi';
 import { readPost, type Post } from './post';
 import {
   commentAction,
   countCommentOn,
   deleteAction,
-  InFlight,
   likeAction,
   reportAction,
   type PostActionContext,
 } from './postActions';
+import { usePostActionContext } from './usePostActionContext';
 import { useRedrawOnReturn } from './useRedrawOnReturn';
 import { AuthorName, MarkedText, POST_TEXT_INDENT, PostBottomRow, PostImageRow, PostLayout, postStyles } from './PostParts';
 
@@ -89,20 +89,7 @@ export default function FeedPage({ userId, showAppBar }: FeedPageProps) {
     readRecord: readPost,
     extraBody: () => postPageBody(userId),
   });
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const [context] = useState<PostActionContext>(() => ({
-    commentController: new TextController(),
-    ownUserId: () => prefsGetString(PrefKeys.userId),
-    isAlive: () => alive.current,
-    inFlight: new InFlight(),
-    withOverlay: true,
-  }));
+  const context = usePostActionContext(true);
   const returns = useRedrawOnReturn();
 
   return (

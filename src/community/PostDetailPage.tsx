@@ -1,18 +1,18 @@
 // The page "评论" of a post or a comment: the entry itself at the head, then page by page the
 // comments that answer it. A comment's text opens its own thread on a new page of this kind.
 // Likes and comments go out without the loading overlay; nothing here shows images or deletes.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../core/navigation';
 import { PagedListView, usePagedList, usePagedListState } from '../core/PagedListView';
 import type { PagedList } from '../core/pagedList';
-import { PrefKeys, prefsGetString } from '../core/prefs';
-import { AppBar, Divider, TextController } from '../core/uiUtils';
+import { AppBar, Divider } from '../core/uiUtils';
 import { commentPageBody, listPosts, ReportType } from './feedApi';
 import { countComment, readPost, type Post } from './post';
 import { detailEntries, detailText, dividerAbove, dividerAfterLast } from './postDetail';
-import { commentAction, InFlight, likeAction, reportAction, type PostActionContext } from './postActions';
+import { commentAction, likeAction, reportAction, type PostActionContext } from './postActions';
+import { usePostActionContext } from './usePostActionContext';
 import { useRedrawOnReturn } from './useRedrawOnReturn';
 import { AuthorName, MarkedText, POST_TEXT_INDENT, PostBottomRow, PostLayout, postStyles } from './PostParts';
 
@@ -86,20 +86,7 @@ export default function PostDetailPage({ post }: PostDetailPageProps) {
     extraBody: () => commentPageBody(post.id),
   });
   const state = usePagedListState(list);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const [context] = useState<PostActionContext>(() => ({
-    commentController: new TextController(),
-    ownUserId: () => prefsGetString(PrefKeys.userId),
-    isAlive: () => alive.current,
-    inFlight: new InFlight(),
-    withOverlay: false,
-  }));
+  const context = usePostActionContext(false);
   const entries = detailEntries(post, state);
   // Drawn again on coming back, so counts raised on a thread above show on its entry here.
   useRedrawOnReturn();
