@@ -5,7 +5,6 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import consentNotice from '../../assets/documents/consentNotice';
 import { denyBackButton, openDialog, openDialogs, type DialogHandle } from '../core/dialogs';
@@ -13,6 +12,7 @@ import { navigationRef } from '../core/navigation';
 import { PrefKeys, prefsGetBool, prefsSetBool } from '../core/prefs';
 import { accentColor, secondaryTextColor } from '../core/uiUtils';
 import { leaveApp } from '../platform/appExit';
+import { DialogHeader } from './DialogHeader';
 import { openPrivacyPolicy, openUserAgreement, PRIVACY_POLICY_LINK, USER_AGREEMENT_LINK } from './documentLinks';
 
 export const CONSENT_DELAY_MS = 500;
@@ -72,29 +72,12 @@ export function usePrivacyConsent(): void {
   }, []);
 }
 
-function HeaderShade() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="consentHeaderShade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={accentColor} stopOpacity={0.5} />
-          <Stop offset="1" stopColor="#ffffff" stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#consentHeaderShade)" />
-    </Svg>
-  );
-}
-
 export function PrivacyConsentDialog({ handle }: { handle: DialogHandle }) {
   const theme = useTheme();
   const link = { color: theme.colors.primary };
   return (
     <View style={styles.card} testID="consent.dialog">
-      <View style={styles.header}>
-        <HeaderShade />
-        <Text style={styles.title}>{CONSENT_TITLE}</Text>
-      </View>
+      <DialogHeader title={CONSENT_TITLE} shadeId="consentHeaderShade" />
       <ScrollView style={styles.noticeBox} contentContainerStyle={styles.noticeContent}>
         <Text style={styles.notice} testID="consent.notice">
           {noticeSegments(consentNotice).map((segment, index) =>
@@ -127,8 +110,6 @@ export function PrivacyConsentDialog({ handle }: { handle: DialogHandle }) {
 
 const styles = StyleSheet.create({
   card: { width: 300, height: 450, borderRadius: 10, backgroundColor: '#ffffff', overflow: 'hidden', alignItems: 'center', justifyContent: 'space-between' },
-  header: { alignSelf: 'stretch', height: 80, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, color: '#000000' },
   noticeBox: { flex: 1, alignSelf: 'stretch', marginVertical: 10 },
   noticeContent: { paddingHorizontal: 15 },
   notice: { fontSize: 14, lineHeight: 21, color: '#000000' },

@@ -2,12 +2,12 @@
 // unless the update is forced, skipping that build or closing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DialogHandle } from '../core/dialogs';
 import { ConfigKeys, PrefKeys, prefsGetString, prefsSetInt } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { isWebUrl, openAppStorePage, openExternalUrl } from '../platform/urlLauncher';
+import { DialogHeader } from './DialogHeader';
 import type { VersionInfo } from './versionInfo';
 
 const ACCENT = '#448AFF';
@@ -56,29 +56,12 @@ export function closeUpdateDialog(version: VersionInfo, handle: DialogHandle): v
   handle.close();
 }
 
-function HeaderShade() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="updateHeaderShade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={ACCENT} stopOpacity={0.5} />
-          <Stop offset="1" stopColor="#ffffff" stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#updateHeaderShade)" />
-    </Svg>
-  );
-}
-
 export function UpdateDialog({ version, handle }: { version: VersionInfo; handle: DialogHandle }) {
   const forced = isForcedUpdate(version);
   return (
     <View style={styles.column} testID="update.dialog">
       <View style={styles.card}>
-        <View style={styles.header}>
-          <HeaderShade />
-          <Text style={styles.title}>发现新版本</Text>
-        </View>
+        <DialogHeader title="发现新版本" shadeId="updateHeaderShade" />
         <ScrollView style={styles.descriptionBox} contentContainerStyle={styles.descriptionContent}>
           <Text style={styles.description} testID="update.description">
             {descriptionLines(version)}
@@ -126,8 +109,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  header: { alignSelf: 'stretch', height: 80, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 20 },
   descriptionBox: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   descriptionContent: { paddingHorizontal: 20, alignItems: 'center' },
   description: { color: 'rgba(0,0,0,0.54)', fontSize: 16 },
