@@ -6,6 +6,7 @@ import { openDialogs, resetDialogsForTests } from '../core/dialogs';
 import { loadingState, resetLoadingForTests } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import * as prefs from '../core/prefs';
+import { answer, setUpParkedRequests } from '../core/testing/parkedRequests';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import FeedPage from './FeedPage';
@@ -16,8 +17,7 @@ jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn()
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
 const push = pushPage as jest.MockedFunction<typeof pushPage>;
 
-type Pending = { path: string; body: Record<string, unknown>; resolve: (answer: ApiResponse | undefined) => void };
-let pending: Pending[];
+const { sentTo, last } = setUpParkedRequests(post);
 let toastSpy: jest.SpyInstance;
 
 const OWN_ID = '1';
@@ -31,10 +31,7 @@ const page = (records: unknown[]): ApiResponse => ({ code: 200, data: { records 
 beforeEach(() => {
   resetDialogsForTests();
   resetLoadingForTests();
-  pending = [];
-  post.mockReset();
   push.mockReset();
-  post.mockImplementation((path, body = {}) => new Promise((resolve) => pending.push({ path, body, resolve })));
   toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
   jest.spyOn(prefs, 'prefsGetString').mockImplementation((key) => (key === prefs.PrefKeys.userId ? OWN_ID : undefined));
 });
@@ -42,9 +39,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
-const sentTo = (path: string) => pending.filter((p) => p.path === path);
 const listRequests = () => sentTo('/app/dynamic/list');
-const last = (path: string) => sentTo(path)[sentTo(path).length - 1];
 const text = (testID: string) => {
   const node = screen.getByTestId(testID);
   const parts = ([] as unknown[]).concat(node.props.children);
@@ -52,13 +47,6 @@ const text = (testID: string) => {
 };
 const count = (id: string, which: 'like' | 'comment') => text(`feed.item.${id}.${which}.count`);
 const confirm = () => fireEvent.press(screen.getByTestId('dialog.confirm'));
-
-async function answer(request: Pending, response: ApiResponse | undefined) {
-  await act(async () => {
-    request.resolve(response);
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function renderFeed(props: { userId?: string; showAppBar: boolean } = { showAppBar: false }, records: unknown[] = POSTS) {
   const view = render(

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { apiPost, type ApiResponse } from '../core/api';
 import { openDialogs, resetDialogsForTests } from '../core/dialogs';
 import { loadingState, resetLoadingForTests } from '../core/loading';
+import { answer, setUpParkedRequests } from '../core/testing/parkedRequests';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import PlanListPage from './PlanListPage';
@@ -13,8 +14,7 @@ jest.mock('../core/navigation', () => ({ popPage: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
 
-type Pending = { path: string; body: Record<string, unknown>; resolve: (answer: ApiResponse | undefined) => void };
-let pending: Pending[];
+const { sentTo, last } = setUpParkedRequests(post);
 let toastSpy: jest.SpyInstance;
 
 const PLANS = [
@@ -27,25 +27,13 @@ const page = (records: unknown[]): ApiResponse => ({ code: 200, data: { records 
 beforeEach(() => {
   resetDialogsForTests();
   resetLoadingForTests();
-  pending = [];
-  post.mockReset();
-  post.mockImplementation((path, body = {}) => new Promise((resolve) => pending.push({ path, body, resolve })));
   toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
-const sentTo = (path: string) => pending.filter((p) => p.path === path);
 const listRequests = () => sentTo('/app/plan/list');
-const last = (path: string) => sentTo(path)[sentTo(path).length - 1];
-
-async function answer(request: Pending, response: ApiResponse | undefined) {
-  await act(async () => {
-    request.resolve(response);
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function renderPage(records: unknown[] = PLANS) {
   render(
