@@ -6,8 +6,8 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pickImageOrNothing, refuseOversizeImage } from '../account/galleryImage';
 import { closeOwnRoute } from '../account/userPageRules';
-import { imgSizeLimitFrom, isOverSizeLimit, sizeLimitToast } from '../account/personalInfoRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import {
@@ -21,7 +21,7 @@ import {
   showToast,
   TextController,
 } from '../core/uiUtils';
-import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker';
 import PickedImageTiles from './PickedImageTiles';
 import { sendUserReport, uploadReportImage } from './reportApi';
 import { closeReportOrigin } from './reportOrigin';
@@ -74,14 +74,6 @@ function ReportTypeSheet({ types, onChoose }: { types: readonly ReportType[]; on
   );
 }
 
-async function pickOrNothing(): Promise<PickedImage | undefined> {
-  try {
-    return await pickImageFromGallery();
-  } catch {
-    return undefined;
-  }
-}
-
 export default function ReportPage({ userId, userName, userImg, originSheet }: ReportPageProps) {
   const routeKey = useContext(NavigationRouteContext)?.key;
   const [type, setType] = useState<ReportType>({ code: NO_TYPE_CODE, name: NO_TYPE_NAME });
@@ -121,17 +113,13 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
   };
 
   const pickReportImage = async () => {
-    const picked = await pickOrNothing();
+    const picked = await pickImageOrNothing();
     if (!mounted.current) return;
     if (!picked) {
       showToast(ReportTexts.cancelled);
       return;
     }
-    const limit = imgSizeLimitFrom(prefsGetString(ConfigKeys.imgSizeLimit));
-    if (isOverSizeLimit(picked.fileSize, limit)) {
-      showToast(sizeLimitToast(limit));
-      return;
-    }
+    if (refuseOversizeImage(picked)) return;
     setImages((current) => (current.length < REPORT_IMAGES_MAX ? [...current, picked] : current));
   };
 

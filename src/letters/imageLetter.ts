@@ -2,11 +2,10 @@
 // the configured size limit, then the upload and the letter with its URL under one overlay.
 import { Keyboard } from 'react-native';
 
-import { imgSizeLimitFrom, isOverSizeLimit, sizeLimitToast } from '../account/personalInfoRules';
+import { pickImageOrNothing, refuseOversizeImage } from '../account/galleryImage';
 import { hideLoading, showLoading } from '../core/loading';
-import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
-import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker';
 import { saveLetter, uploadLetterImage } from './letterApi';
 
 export const ImageLetterTexts = {
@@ -14,22 +13,9 @@ export const ImageLetterTexts = {
   failed: '服务异常',
 } as const;
 
-/** A picker that fails to open ends like a cancel: nothing picked. */
-async function pickOrNothing(): Promise<PickedImage | undefined> {
-  try {
-    return await pickImageFromGallery();
-  } catch {
-    return undefined;
-  }
-}
-
 /** Checks, uploads and sends the picture; true once the letter is saved. */
 export async function sendImageLetter(picked: PickedImage, relationUserId: string | undefined): Promise<boolean> {
-  const limit = imgSizeLimitFrom(prefsGetString(ConfigKeys.imgSizeLimit));
-  if (isOverSizeLimit(picked.fileSize, limit)) {
-    showToast(sizeLimitToast(limit));
-    return false;
-  }
+  if (refuseOversizeImage(picked)) return false;
   showLoading();
   try {
     const uploaded = await uploadLetterImage(picked);
@@ -53,7 +39,7 @@ export async function sendImageLetter(picked: PickedImage, relationUserId: strin
  * conversation is still there: a picture picked after it has closed is dropped.
  */
 export async function pickImageLetter(relationUserId: string | undefined, stillOpen: () => boolean): Promise<boolean> {
-  const picked = await pickOrNothing();
+  const picked = await pickImageOrNothing();
   if (!stillOpen()) return false;
   if (!picked) {
     showToast(ImageLetterTexts.cancelled);
