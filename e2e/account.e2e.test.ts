@@ -1,32 +1,13 @@
 // The rest of the account in the browser: the first-run consent with the documents, the name and
 // the target, the two contact thresholds as another user meets them, logout, the destruction of an
 // account as another user then sees it, and the about page's version.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lastRequestSeq, launchBrowser, newPhoneContext, openApp, seenTestIds, trackTestIds, withPageErrors } from './harness';
-import { newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { lastRequestSeq, newPhoneContext, openApp, seenTestIds, trackTestIds, withPageErrors } from './harness';
+import { newRoomUser, setUpPhones, visible, type RoomPhone } from './roomHelpers';
 import { appPost, requestsOf, seeText, textOf, toast } from './userPageHelpers';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneOf(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { browser, phoneOf } = setUpPhones();
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -39,7 +20,7 @@ async function openSettings(phone: RoomPhone): Promise<void> {
 
 describe('the first-run consent', () => {
   it('comes after the login page; a link opens 用户协议 over it, back returns to it, and "同意" holds across a reload', async () => {
-    const { context, page, errors } = await newPhoneContext(browser, { firstRun: true });
+    const { context, page, errors } = await newPhoneContext(browser(), { firstRun: true });
     try {
       await trackTestIds(page);
       await openApp(page);
@@ -81,7 +62,7 @@ describe('the first-run consent', () => {
   });
 
   it('"拒绝" on the web leaves a page that says the app was left, stores nothing, and a new start asks again', async () => {
-    const { context, page, errors } = await newPhoneContext(browser, { firstRun: true });
+    const { context, page, errors } = await newPhoneContext(browser(), { firstRun: true });
     try {
       await openApp(page);
       await withPageErrors(errors, visible(page, 'consent.refuse').waitFor());

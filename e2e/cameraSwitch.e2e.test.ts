@@ -1,44 +1,29 @@
 // Switching the camera in a browser: the page captures the other camera, swaps its track into
 // every connection without a new offer, and stops the old capture. The member watching keeps
 // receiving frames, and the own preview shows the new track.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from './harness';
 import {
   cameraTrackStates,
   createRoom,
   enterRoomFromList,
   eventually,
   newRoomUser,
-  openPhone,
   ownPreview,
   seatMember,
+  setUpPhones,
   signalLogOf,
   visible,
   waitForMembers,
   waitForSignalLog,
   waitForTileVideo,
-  type RoomPhone,
 } from './roomHelpers';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(phones.map((phone) => phone.context.close().catch(() => {})));
-  await browser?.close();
-});
+const { phoneOf } = setUpPhones();
 
 it('keeps the video flowing to the others after a switch of camera, with no new offer', async () => {
   const [owner, member] = await Promise.all([newRoomUser(), newRoomUser()]);
   const roomId = await createRoom(owner, { name: '换镜头', maxNum: 2 });
-  const a = await openPhone(browser, owner);
-  const b = await openPhone(browser, member);
-  phones.push(a, b);
+  const a = await phoneOf(owner);
+  const b = await phoneOf(member);
 
   await enterRoomFromList(a, roomId);
   await waitForMembers(roomId, [owner.userId]);

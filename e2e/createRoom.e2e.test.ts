@@ -6,19 +6,16 @@
 //
 // The creator of the first room is the demo user "12578" (VL16), whom no other browser test uses;
 // the second room is made and visited by new accounts. Every room here is made by the test itself.
-import type { Browser } from 'playwright-core';
-
-import { lastRequestSeq, launchBrowser, testLogin, withPageErrors } from './harness';
+import { lastRequestSeq, testLogin, withPageErrors } from './harness';
 import {
   newRoomUser,
-  openPhone,
   readTileVideo,
+  setUpPhones,
   tapRoomRow,
   visible,
   waitForMembers,
   waitForTileVideo,
   type RoomPhone,
-  type RoomUser,
 } from './roomHelpers';
 import {
   Colors,
@@ -36,27 +33,7 @@ import {
 
 const ADD_PATH = '/app/room/add';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  // Closing a context ends its socket: the creator leaves the room.
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneFor(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { phoneOf } = setUpPhones();
 
 /** From the room list through the create-room icon to the form, with its name and introduction filled. */
 async function openForm(phone: RoomPhone, name: string, intro: string): Promise<void> {
@@ -106,7 +83,7 @@ async function expectOnSeatWithOwnVideo(phone: RoomPhone, roomId: string, seats:
 
 it('a room with all four access rules: the level from the sheet and the password go out in the fixed order, and the creator lands on a seat with the own camera playing', async () => {
   const creator = await testLogin({ userId: '12578' });
-  const phone = await phoneFor(creator);
+  const phone = await phoneOf(creator);
   const { page } = phone;
   const name = uniqueRoomName('全开');
   const intro = '四个开关全开，门槛较高。';
@@ -189,7 +166,7 @@ it('a room with all four access rules: the level from the sheet and the password
 
 it('a room with only a password: a second user gets in from the room list with the right password only, and sees the creator live on a seat', async () => {
   const [a, b] = await Promise.all([newRoomUser(), newRoomUser()]);
-  const [phoneA, phoneB] = await Promise.all([phoneFor(a), phoneFor(b)]);
+  const [phoneA, phoneB] = await Promise.all([phoneOf(a), phoneOf(b)]);
   const name = uniqueRoomName('密码');
   await openForm(phoneA, name, '');
   // The name takes ten characters; what is typed beyond them is refused.

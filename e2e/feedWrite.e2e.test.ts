@@ -4,34 +4,13 @@
 //
 // Users: new accounts only. The like and the comment go to one seeded post that no other browser
 // test counts on.
-import type { Browser } from 'playwright-core';
-
 import { solidPng } from '../server/png';
-import { apiUrl, lastRequestSeq, launchBrowser, testPost, withPageErrors } from './harness';
-import { newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { apiUrl, lastRequestSeq, testPost, withPageErrors } from './harness';
+import { newRoomUser, setUpPhones, visible, type RoomPhone } from './roomHelpers';
 import { allPosts, openFeedTab, picturesLoaded, publishAs, pullToRefresh, scrollUntil, seededPost, shownText } from './feedHelpers';
 import { requestsOf, seeText, toast, waitForBodies } from './userPageHelpers';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneOf(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { phoneOf } = setUpPhones();
 
 const picture = (name: string, colour: number) => ({ name, mimeType: 'image/png', buffer: solidPng(120, colour) });
 

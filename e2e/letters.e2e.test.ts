@@ -2,32 +2,13 @@
 // list, A's answer from the conversation; B's schoolmate request through the relation sheet,
 // agreed by A in the request sheet; a picture sent to customer service on its request; and a
 // notice to everybody marked read only for the account that opened it on the device.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lastRequestSeq, launchBrowser, testPost, withPageErrors } from './harness';
-import { newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { lastRequestSeq, testPost, withPageErrors } from './harness';
+import { newRoomUser, setUpPhones, visible, type RoomPhone, type RoomUser } from './roomHelpers';
 import { appPost, seeText, toast, waitForBodies } from './userPageHelpers';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneOf(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { phoneOf } = setUpPhones();
 
 /** The tab 书简 built anew (leaving a tab and coming back loads its list from page 1). */
 async function openLetters(phone: RoomPhone): Promise<void> {

@@ -1,32 +1,13 @@
 // Relations in the browser, between two new accounts A and B: A reaches B's page from the fans
 // tab of the own relations and follows B, whose fans count rises; A blocks B, B's letter is
 // refused, A takes B off the blacklist on B's page; A reports B with a type, a text and a picture.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lastRequestSeq, launchBrowser, withPageErrors } from './harness';
-import { createRoom, enterRoomFromList, newRoomUser, openPhone, seatMember, visible, waitForMembers, type RoomPhone, type RoomUser } from './roomHelpers';
+import { lastRequestSeq, withPageErrors } from './harness';
+import { createRoom, enterRoomFromList, newRoomUser, seatMember, setUpPhones, visible, waitForMembers, type RoomPhone, type RoomUser } from './roomHelpers';
 import { appPost, toast, waitForBodies } from './userPageHelpers';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneOf(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { phoneOf } = setUpPhones();
 
 /** B follows A, so that B is in A's fans; A's phone then opens B's page from the tab 砚友 → 粉丝. */
 async function openFromFans(a: RoomUser, b: RoomUser): Promise<RoomPhone> {

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { SignalLogEntry } from '../server/signalling/hub';
-import { apiUrl, newPhoneContext, openApp, testGet, testPost, uniquePhone, withPageErrors, type PhoneContext } from './harness';
+import { apiUrl, launchBrowser, newPhoneContext, openApp, testGet, testPost, uniquePhone, withPageErrors, type PhoneContext } from './harness';
 
 export interface RoomUser {
   userId: string;
@@ -102,6 +102,48 @@ export async function openPhone(browser: Browser, user: RoomUser, initScripts: r
   await openApp(phone.page);
   await withPageErrors(phone.errors, visible(phone.page, 'roomList').waitFor());
   return { ...phone, user };
+}
+
+export interface Phones {
+  /** The file's browser, there from the first test on. */
+  browser(): Browser;
+  /** A phone for the user as openPhone opens it, closed again after the test. */
+  phoneOf(user: RoomUser, initScripts?: readonly string[]): Promise<RoomPhone>;
+}
+
+/**
+ * The browser of a test file and the phones its tests open: the browser launched before the
+ * file's tests and closed after them, every phone closed after its test (closing a context ends
+ * its socket, so its user has left any room before the next test). Call at the file's top level.
+ */
+export function setUpPhones(): Phones {
+  let browser: Browser | undefined;
+  const phones: RoomPhone[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const launched = (): Browser => {
+    if (!browser) throw new Error('no browser yet: phones are opened inside the tests of the file');
+    return browser;
+  };
+  return {
+    browser: launched,
+    async phoneOf(user, initScripts) {
+      const phone = await openPhone(launched(), user, initScripts);
+      phones.push(phone);
+      return phone;
+    },
+  };
 }
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();

@@ -1,51 +1,36 @@
 // Life in a room between three real browsers: going on camera at the owner's consent (admitted,
 // unanswered, withdrawn, refused), the chat with its echo and a report, kicking, and saving the
 // visit on the way out. Room 113 is used by no other browser test, and every run brings new users.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lastRequestSeq, launchBrowser, testGet, testPost, testRequests } from './harness';
+import { lastRequestSeq, testGet, testPost, testRequests } from './harness';
 import {
   cameraTrackStates,
   enterRoomFromList,
   eventually,
   newRoomUser,
-  openPhone,
+  setUpPhones,
   signalLogOf,
   visible,
   waitForMembers,
   waitForSignalLog,
   waitForTileVideo,
-  type RoomPhone,
-  type RoomUser,
   type SignalLogEntry,
 } from './roomHelpers';
 
 const ROOM = '113';
 const SHEET_DELAY_SECONDS = 3;
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
+const { phoneOf } = setUpPhones();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // The app copies the configuration when its home page starts, so this comes before any phone.
   await testPost('config', { delayCloseUpVideoRequestSecond: String(SHEET_DELAY_SECONDS) });
 });
 
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
 afterAll(async () => {
   await testPost('config', { delayCloseUpVideoRequestSecond: null }).catch(() => {});
-  await browser?.close();
 });
-
-async function phoneFor(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
 
 const text = (page: Page, content: string) => page.getByText(content, { exact: true }).filter({ visible: true });
 
@@ -59,7 +44,7 @@ const count = (entries: SignalLogEntry[], match: Partial<SignalLogEntry>) =>
 it('three members: admission, an unanswered and a refused request, chat and report, a kick, and a saved visit', async () => {
   await waitForMembers(ROOM, []);
   const [a, b, c] = await Promise.all([newRoomUser(), newRoomUser(), newRoomUser()]);
-  const [phoneA, phoneB, phoneC] = await Promise.all([phoneFor(a), phoneFor(b), phoneFor(c)]);
+  const [phoneA, phoneB, phoneC] = await Promise.all([phoneOf(a), phoneOf(b), phoneOf(c)]);
   const ids = [a.userId, b.userId, c.userId];
 
   await enterRoomFromList(phoneA, ROOM);

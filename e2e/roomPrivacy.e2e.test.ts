@@ -3,47 +3,26 @@
 // cancelled; an audience member encodes and sends no video at all until admitted onto a seat.
 // Each test makes a room of its own (its creator never comes in, so the first to enter owns it)
 // and brings new users.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './harness';
 import {
   createRoom,
   enterRoomFromList,
   newRoomUser,
-  openPhone,
   readTileVideo,
   seatMember,
   sentVideo,
+  setUpPhones,
   visible,
   waitForMembers,
   waitForSignalLog,
   waitForTileVideo,
   type RoomPhone,
-  type RoomUser,
   type SignalLogEntry,
   type TileVideo,
 } from './roomHelpers';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneFor(user: RoomUser): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { phoneOf } = setUpPhones();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -87,7 +66,7 @@ async function expectNoLivePicture(phone: RoomPhone, userId: string, seconds = 3
 it('a seated member with the save sheet open stays dark at the others and at a newcomer until the sheet is cancelled', async () => {
   const [landlord, a, b, c] = await Promise.all([newRoomUser(), newRoomUser(), newRoomUser(), newRoomUser()]);
   const roomId = await createRoom(landlord, { name: '离座保密', maxNum: 4 });
-  const [phoneA, phoneB, phoneC] = await Promise.all([phoneFor(a), phoneFor(b), phoneFor(c)]);
+  const [phoneA, phoneB, phoneC] = await Promise.all([phoneOf(a), phoneOf(b), phoneOf(c)]);
 
   await enterRoomFromList(phoneA, roomId);
   await waitForMembers(roomId, [a.userId]);
@@ -128,7 +107,7 @@ it('a seated member with the save sheet open stays dark at the others and at a n
 it('an audience member sends no video frames at all, and once admitted its video reaches the others', async () => {
   const [landlord, a, b] = await Promise.all([newRoomUser(), newRoomUser(), newRoomUser()]);
   const roomId = await createRoom(landlord, { name: '旁听无帧', maxNum: 4 });
-  const [phoneA, phoneB] = await Promise.all([phoneFor(a), phoneFor(b)]);
+  const [phoneA, phoneB] = await Promise.all([phoneOf(a), phoneOf(b)]);
 
   await enterRoomFromList(phoneA, roomId);
   await waitForMembers(roomId, [a.userId]);

@@ -5,20 +5,18 @@
 //
 // Each user is a browser context of its own with Chromium's generated camera picture. The rooms
 // used here (102 and 106) are used by no other browser test, and every test brings new users.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, testPost } from './harness';
+import { testPost } from './harness';
 import {
   cameraTrackStates,
-  eventually,
   enterRoomFromList,
+  eventually,
   logTimeMs,
   newRoomUser,
-  openPhone,
   ownPreview,
   readTileVideo,
   seatMember,
   sentTrackStates,
+  setUpPhones,
   tileIds,
   visible,
   waitForMembers,
@@ -33,27 +31,7 @@ const TWO_SEAT_ROOM = '106';
 const NEW_OWNER_LINE = '您已成为新室主，当前访问权限为【所有人】，如不合适可以重开。';
 const JOIN_HINT = '欢迎来到自习室！';
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  // Closing a context ends its socket, so the rooms are empty again for the next test.
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function phoneFor(user: Awaited<ReturnType<typeof newRoomUser>>): Promise<RoomPhone> {
-  const phone = await openPhone(browser, user);
-  phones.push(phone);
-  return phone;
-}
+const { phoneOf } = setUpPhones();
 
 const describeEntry = (e: SignalLogEntry) => `${e.kind} ${e.fromId || '-'}->${e.receiverId} [${e.sessionId}]`;
 
@@ -64,7 +42,7 @@ function indexOf(entries: SignalLogEntry[], match: Partial<SignalLogEntry>): num
 it('two members: the newcomer is offered a session, stays dark in the audience, and shows live video once seated', async () => {
   await waitForMembers(FOUR_SEAT_ROOM, []);
   const [a, b] = await Promise.all([newRoomUser(), newRoomUser()]);
-  const [phoneA, phoneB] = await Promise.all([phoneFor(a), phoneFor(b)]);
+  const [phoneA, phoneB] = await Promise.all([phoneOf(a), phoneOf(b)]);
   const sessionId = `${a.userId}-${b.userId}`;
 
   await enterRoomFromList(phoneA, FOUR_SEAT_ROOM);
@@ -152,7 +130,7 @@ it('two members: the newcomer is offered a session, stays dark in the audience, 
 it('three members: both earlier members offer to the newcomer; when the owner leaves, the next member inherits the room and the leaver can come back', async () => {
   await waitForMembers(TWO_SEAT_ROOM, []);
   const [a, b, c] = await Promise.all([newRoomUser(), newRoomUser(), newRoomUser()]);
-  const [phoneA, phoneB, phoneC] = await Promise.all([phoneFor(a), phoneFor(b), phoneFor(c)]);
+  const [phoneA, phoneB, phoneC] = await Promise.all([phoneOf(a), phoneOf(b), phoneOf(c)]);
   const ids = [a.userId, b.userId, c.userId];
 
   await enterRoomFromList(phoneA, TWO_SEAT_ROOM);
@@ -231,7 +209,7 @@ it('three members: both earlier members offer to the newcomer; when the owner le
 describe('the service ends a visit', () => {
   async function enterAlone(): Promise<RoomPhone> {
     await waitForMembers(FOUR_SEAT_ROOM, []);
-    const phone = await phoneFor(await newRoomUser());
+    const phone = await phoneOf(await newRoomUser());
     await enterRoomFromList(phone, FOUR_SEAT_ROOM);
     await waitForMembers(FOUR_SEAT_ROOM, [phone.user.userId]);
     // Running: the member list arrived and the camera is open.
@@ -283,7 +261,7 @@ describe('the service ends a visit', () => {
     await testPost('config', { howLongToSendHeartPackage: '2' });
     let phone: RoomPhone;
     try {
-      phone = await phoneFor(user);
+      phone = await phoneOf(user);
       const page = phone.page;
       await eventually(async () => expect(await page.evaluate(() => localStorage.getItem('howLongToSendHeartPackage'))).toBe('"2"'));
     } finally {

@@ -1,25 +1,12 @@
 // The browser's back button on the web closes the top page, as the app's back arrow does, and a
 // reload starts the app afresh.
-import type { Browser } from 'playwright-core';
+import { testLogin, withPageErrors } from './harness';
+import { setUpPhones, visible } from './roomHelpers';
 
-import { launchBrowser, testLogin, withPageErrors } from './harness';
-import { openPhone, visible, type RoomPhone } from './roomHelpers';
-
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(phones.map((phone) => phone.context.close().catch(() => {})));
-  await browser?.close();
-});
+const { phoneOf } = setUpPhones();
 
 it('goes back from 我的计划 to the 学士 tab, and a reload there starts on the home page', async () => {
-  const phone = await openPhone(browser, await testLogin({ userId: '1257' }));
-  phones.push(phone);
+  const phone = await phoneOf(await testLogin({ userId: '1257' }));
   const { page, errors } = phone;
 
   await visible(page, 'home.tab.3').click();

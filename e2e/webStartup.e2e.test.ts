@@ -2,43 +2,29 @@
 // before the login page shows, no chunk of the rooms, the study records or the community and no
 // second icon font; entering a room fetches the room's chunk, and the room works from it; a chunk
 // that cannot be fetched says "服务异常" and closes its page again.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, webUrl, withPageErrors } from './harness';
+import { newPhoneContext, openApp, webUrl, withPageErrors } from './harness';
 import {
   createRoom,
   enterRoomFromList,
   newRoomUser,
-  openPhone,
   seatMember,
+  setUpPhones,
   tapRoomRow,
   visible,
   waitForMembers,
   waitForSignalLog,
   waitForTileVideo,
-  type RoomPhone,
 } from './roomHelpers';
 import { toast } from './userPageHelpers';
 
 /** Chunks of the areas a first page never needs, by the page module each one starts from. */
-const AREA_CHUNK = /\/(RoomPage|CreateRoomPage|StudyTimerPage|StatisticsPage|PlanListPage|LevelSheet|FeedPage|PostDetailPage|PublishPostPage|MyFeedPage|ReportPage)-[^/]*\.js$/;
+const AREA_CHUNK = /\/(RoomPage|CreateRoomPage|StudyTimerPage|StatisticsPage|PlanListPage|LevelSheet|FeedPage|PostDetailPage|PublishPostPage|MyFeedPage|ReportPage|gestureKit)-[^/]*\.js$/;
 const ROOM_CHUNK = /\/RoomPage-[^/]*\.js$/;
 const SECOND_ICON_FONT = /MaterialCommunityIcons/i;
 
-let browser: Browser;
-const phones: RoomPhone[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser, phoneOf } = setUpPhones();
 
 /** Every URL the page asks for from now on, in order. */
 function recordRequests(page: Page): string[] {
@@ -56,7 +42,7 @@ async function entryScripts(): Promise<string[]> {
 }
 
 it('a first start fetches only the entry scripts and no second icon font before the login page shows', async () => {
-  const { context, page, errors } = await newPhoneContext(browser);
+  const { context, page, errors } = await newPhoneContext(browser());
   try {
     const urls = recordRequests(page);
     await openApp(page);
@@ -87,8 +73,7 @@ it('a first start fetches only the entry scripts and no second icon font before 
 it('entering a room fetches the room chunk, and the room works from it', async () => {
   const [owner, member] = await Promise.all([newRoomUser(), newRoomUser()]);
   const roomId = await createRoom(owner, { name: '按需加载', maxNum: 2 });
-  const a = await openPhone(browser, owner);
-  phones.push(a);
+  const a = await phoneOf(owner);
   const urls = recordRequests(a.page);
   expect(urls.filter((url) => ROOM_CHUNK.test(url))).toEqual([]);
 
@@ -97,8 +82,7 @@ it('entering a room fetches the room chunk, and the room works from it', async (
   await waitForMembers(roomId, [owner.userId]);
 
   // A second member seated: its camera video reaches the owner through the room's connection.
-  const b = await openPhone(browser, member);
-  phones.push(b);
+  const b = await phoneOf(member);
   await enterRoomFromList(b, roomId);
   await waitForMembers(roomId, [owner.userId, member.userId]);
   const session = `${owner.userId}-${member.userId}`;
@@ -111,8 +95,7 @@ it('entering a room fetches the room chunk, and the room works from it', async (
 
 it('room creation loads its chunk when opened, and its fields animate without asking for a native driver', async () => {
   const owner = await newRoomUser();
-  const phone = await openPhone(browser, owner);
-  phones.push(phone);
+  const phone = await phoneOf(owner);
   const urls = recordRequests(phone.page);
   const warnings: string[] = [];
   phone.page.on('console', (message) => {
@@ -131,8 +114,7 @@ it('room creation loads its chunk when opened, and its fields animate without as
 it('a room chunk that cannot be fetched says "服务异常" and leaves the user on the room list; the next tap loads it', async () => {
   const owner = await newRoomUser();
   const roomId = await createRoom(owner, { name: '加载失败', maxNum: 2 });
-  const phone = await openPhone(browser, owner);
-  phones.push(phone);
+  const phone = await phoneOf(owner);
   let refuse = true;
   await phone.page.route(ROOM_CHUNK, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
 
