@@ -15,3 +15,6 @@ require('react-native-gesture-handler/jestSetup');
 // JS thread, and the animation library's test setup adds its matchers and frame timing.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// The gesture kit is loaded on demand in the app; here it is there from the start, as on a device
+// that has already fetched it.
+require('./src/core/ui/gestureKitLoader').provideGestureKit(require('./src/core/ui/gestureKit'));

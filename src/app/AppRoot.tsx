@@ -2,13 +2,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../core/ui/paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { installAnimationDriver } from '../platform/animationDriver';
 import { AppRoutes, StartupTokenContext } from './routes';
 import { paperSettings } from './paperIcon';
@@ -63,7 +63,7 @@ export default function AppRoot() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.shell}>
+    <GestureRoot style={styles.shell}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StartupTokenContext.Provider value={token}>
@@ -81,7 +81,7 @@ export default function AppRoot() {
           </StartupTokenContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

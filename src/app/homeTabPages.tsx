@@ -3,6 +3,7 @@
 // mounts it anew each time the tab comes back.
 import type { ComponentType } from 'react';
 
+import { withGestureKit } from '../core/ui/gestureKitLoader';
 import RoomListPage from '../rooms/RoomListPage';
 import { lazyComponent } from './lazyScreen';
 
@@ -23,6 +24,6 @@ export const homeTabPages: HomeTabPages = {
   rooms: RoomListPage,
   feed: lazyComponent(() => import('../community/FeedPage'), (m) => m.HomeFeed),
   letters: lazyComponent(() => import('../letters/LettersPage'), (m) => m.LettersPage),
-  relations: lazyComponent(() => import('../letters/RelationTabsPage'), (m) => m.RelationsHomeTab),
+  relations: lazyComponent(withGestureKit(() => import('../letters/RelationTabsPage')), (m) => m.RelationsHomeTab),
   ownUser: lazyComponent(() => import('../account/MyUserPage'), (m) => m.OwnUserTab),
 };

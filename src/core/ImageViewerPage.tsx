@@ -4,10 +4,11 @@
 // title follows it whenever it settles. In a browser the mouse wheel zooms as well.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Gallery, { type RenderItemInfo } from 'react-native-awesome-gallery';
+import type { RenderItemInfo } from 'react-native-awesome-gallery';
 
 import { attachWheelZoom } from '../platform/wheelZoom';
 import { useCachedImage } from './imageCache/avatarCache';
+import { useGestureKit } from './ui/gestureKitLoader';
 import { AppBar } from './uiUtils';
 import { isNetworkImage, type ViewerImage } from './viewerImage';
 
@@ -141,11 +142,14 @@ export default function ImageViewerPage({ images, initialIndex }: ImageViewerPag
     if (width > 0 && height > 0 && (box?.width !== width || box?.height !== height)) setBox({ width, height });
   };
 
+  // The route loads the gallery's code with the page; only a page rendered on its own waits for it.
+  const { kit } = useGestureKit();
+  const Gallery = kit?.Gallery;
   return (
     <View style={styles.page} testID="imageViewer">
       <AppBar title={<Text style={styles.title} testID="imageViewer.title">{viewerTitle(index, images.length)}</Text>} />
       <View style={styles.body} onLayout={onLayout} testID="imageViewer.gallery">
-        {box && images.length > 0 ? (
+        {Gallery && box && images.length > 0 ? (
           <Gallery
             data={images}
             initialIndex={startIndex}

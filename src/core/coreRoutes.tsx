@@ -1,6 +1,7 @@
 // Shared pages on the stack (the image viewer).
 import type { ScreenTable } from '../app/screenTable';
 import { lazyScreen } from '../app/lazyScreen';
+import { withGestureKit } from './ui/gestureKitLoader';
 import type { ViewerImage } from './viewerImage';
 
 export type CoreRoutes = {
@@ -8,5 +9,5 @@ export type CoreRoutes = {
 };
 
 export const coreScreens: ScreenTable<CoreRoutes> = {
-  ImageViewerPage: lazyScreen(() => import('./ImageViewerPage'), (m, p: CoreRoutes['ImageViewerPage']) => <m.default {...p} />),
+  ImageViewerPage: lazyScreen(withGestureKit(() => import('./ImageViewerPage')), (m, p: CoreRoutes['ImageViewerPage']) => <m.default {...p} />),
 };

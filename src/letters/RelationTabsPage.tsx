@@ -2,8 +2,8 @@
 // first tab) and of the page opened from the own user page's counts (at the tab of that count).
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useGestureKit } from '../core/ui/gestureKitLoader';
 import { accentColor, AppBar, NO_MORE_TEXT, secondaryTextColor, Spinner } from '../core/uiUtils';
 import { RELATION_TABS, RelationTabs, type RelationTabsState } from './relationTabs';
 import { buildUserList } from './UserList';
@@ -64,7 +64,9 @@ export default function RelationTabsPage({ initialTab }: { initialTab: number })
     return () => tabs.dispose();
   }, [tabs]);
 
-  const swipe = Gesture.Pan()
+  // The pages that show the tabs load the gesture code with their own, so it is there at once.
+  const { kit } = useGestureKit();
+  const swipe = kit?.Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX([-20, 20])
     .failOffsetY([-15, 15])
@@ -72,6 +74,11 @@ export default function RelationTabsPage({ initialTab }: { initialTab: number })
       if (event.translationX <= -SWIPE_DISTANCE) tabs.swipeTo(tabs.snapshot.selected + 1);
       else if (event.translationX >= SWIPE_DISTANCE) tabs.swipeTo(tabs.snapshot.selected - 1);
     });
+  const body = (
+    <View style={styles.body} testID={`relationTabs.body.${state.selected}`}>
+      <TabBody state={state} onEnd={() => tabs.loadMore()} />
+    </View>
+  );
 
   return (
     <View style={styles.page} testID="relationTabs">
@@ -81,11 +88,7 @@ export default function RelationTabsPage({ initialTab }: { initialTab: number })
           <Spinner />
         </View>
       ) : (
-        <GestureDetector gesture={swipe}>
-          <View style={styles.body} testID={`relationTabs.body.${state.selected}`}>
-            <TabBody state={state} onEnd={() => tabs.loadMore()} />
-          </View>
-        </GestureDetector>
+        kit && swipe ? <kit.GestureDetector gesture={swipe}>{body}</kit.GestureDetector> : body
       )}
     </View>
   );

@@ -1,17 +1,18 @@
 // Open dialogs and bottom sheets, the newest on top, each over its own dimmed barrier. While any
 // is open the Android back button goes to the top one.
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { handleBackPress, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
+import { loadGestureKit, useGestureKit } from './gestureKitLoader';
+
+export { dragClosesSheet } from './sheetDrag';
 
 const BARRIER_COLOR = 'rgba(0,0,0,0.54)';
 
 export function DialogHost() {
+  usePreloadedGestureKit();
   const dialogs = useSyncExternalStore(subscribeDialogs, shownDialogs);
   const anyOpen = dialogs.length > 0;
 
@@ -76,71 +77,45 @@ function DialogLayer({ dialog, keyboard }: { dialog: OpenDialog; keyboard: numbe
   );
 }
 
-/** Downward travel before a drag starts moving the sheet, so that taps and sideways scrolls stay theirs. */
-const DRAG_START = 10;
-/** A release this fast downwards closes the sheet however short the drag. */
-const FLING_SPEED = 1000;
-
-/**
- * Whether a sheet let go after a downward drag closes: dragged past 30 % of its height (at least
- * 40), or flung down.
- */
-export function dragClosesSheet(dragged: number, speed: number, sheetHeight: number): boolean {
-  'worklet';
-  if (dragged <= 0) return false;
-  return dragged >= Math.max(40, sheetHeight * 0.3) || speed >= FLING_SPEED;
-}
-
 function Sheet({ dialog, keyboard }: { dialog: OpenDialog; keyboard: number }) {
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
+  const { kit, failed } = useGestureKit();
   const { handle, options } = dialog;
-  // How far the sheet is pushed down from its resting place: it rises from below the screen.
-  const offset = useSharedValue(height);
-  const sheetHeight = useSharedValue(0);
-  useEffect(() => {
-    offset.value = withTiming(0, { duration: 250 });
-  }, [offset]);
-
-  const drag = useMemo(() => {
-    const close = () => handle.close();
-    return Gesture.Pan()
-      .withTestId(`dialog.${dialog.id}.drag`)
-      .enabled(options.dismissible)
-      .activeOffsetY(DRAG_START)
-      .failOffsetX([-DRAG_START, DRAG_START])
-      .onUpdate((e) => {
-        offset.value = Math.max(0, e.translationY);
-      })
-      .onEnd((e) => {
-        if (dragClosesSheet(e.translationY, e.velocityY, sheetHeight.value)) {
-          scheduleOnRN(close);
-        } else {
-          offset.value = withTiming(0, { duration: 150 });
-        }
-      });
-  }, [dialog.id, handle, options.dismissible, offset, sheetHeight]);
-
-  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-
   // Half the screen at most, unless the sheet asked for more room.
   const maxHeight = options.tall ? height - (insets?.top ?? 0) - keyboard : height / 2;
+  let sheet: ReactNode = null; // a moment, the first time: the drag's code is on its way
+  if (kit) {
+    sheet = (
+      <kit.DraggableSheet testID={`dialog.${dialog.id}`} dismissible={options.dismissible} maxHeight={maxHeight} onClose={handle.close}>
+        {dialog.render(handle)}
+      </kit.DraggableSheet>
+    );
+  } else if (failed) {
+    // Without the gesture code the sheet still opens; it closes by a tap outside or back.
+    sheet = (
+      <View style={[styles.plainSheet, { maxHeight }]} testID={`dialog.${dialog.id}`}>
+        {dialog.render(handle)}
+      </View>
+    );
+  }
   return (
     <View style={[styles.sheetArea, { bottom: keyboard }]} pointerEvents="box-none" testID="dialog.sheetArea">
-      <GestureDetector gesture={drag}>
-        <Animated.View
-          style={[styles.sheet, { maxHeight }, follow]}
-          onLayout={(e) => {
-            sheetHeight.value = e.nativeEvent.layout.height;
-          }}
-          testID={`dialog.${dialog.id}`}
-        >
-          {dialog.render(handle)}
-        </Animated.View>
-      </GestureDetector>
+      {sheet}
     </View>
   );
 }
+
+/** Fetches the sheets' gesture code soon after start, so that the first sheet rises at once. */
+function usePreloadedGestureKit(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => void loadGestureKit().catch(() => {}), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+/** Long enough for the first page to be drawn and to have asked for its data. */
+const PRELOAD_DELAY_MS = 1500;
 
 const styles = StyleSheet.create({
   centred: {
@@ -151,7 +126,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   sheetArea: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  sheet: {
+  plainSheet: {
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
