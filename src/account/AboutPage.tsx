@@ -1,11 +1,11 @@
 // The app's version, the two legal documents, and at the foot the operator and the app's
 // registration number (selectable, so that it can be copied).
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { AppGlobals } from '../core/appGlobals';
 import { operatorName } from '../core/buildSettings';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { useTheme } from '../core/ui/paper';
 import { AppBar } from '../core/uiUtils';
 import { readPackageInfo } from '../platform/packageInfo';
 import { openPrivacyPolicy, openUserAgreement, PRIVACY_POLICY_LINK, USER_AGREEMENT_LINK } from './documentLinks';

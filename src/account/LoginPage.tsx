@@ -2,7 +2,6 @@
 // number or logs in a known one. Every successful login continues to the personal information.
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
 
 import { toggleApiServer } from '../core/api';
 import { isOnDevServer } from '../core/appGlobals';
@@ -10,6 +9,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsSetString, saveToken } from '../core/prefs';
 import { showToast } from '../core/toast';
+import { Checkbox, useTheme } from '../core/ui/paper';
 import { accentColor, AppBar, Avatar, limitTextLength, RoundButton } from '../core/uiUtils';
 import { startUnsavedCountsFor } from '../rooms/saveVisit';
 import { readLoginSession, registerLogin, sendSmsCode } from './accountApi';

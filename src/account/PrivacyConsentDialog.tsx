@@ -4,12 +4,12 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import consentNotice from '../../assets/documents/consentNotice';
 import { denyBackButton, openDialog, openDialogs, type DialogHandle } from '../core/dialogs';
 import { navigationRef } from '../core/navigation';
 import { PrefKeys, prefsGetBool, prefsSetBool } from '../core/prefs';
+import { useTheme } from '../core/ui/paper';
 import { accentColor, secondaryTextColor } from '../core/uiUtils';
 import { leaveApp } from '../platform/appExit';
 import { DialogHeader } from './DialogHeader';

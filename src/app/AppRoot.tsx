@@ -2,12 +2,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { PaperProvider } from '../core/ui/paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
+import { PaperProvider } from '../core/ui/paper';
 import { GestureRoot } from '../platform/gestureRoot';
 import { installAnimationDriver } from '../platform/animationDriver';
 import { AppRoutes, StartupTokenContext } from './routes';

@@ -10,10 +10,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { attachPullToRefresh } from '../platform/pullToRefresh';
 import { isAtListEnd, PagedList, type PagedListSource, type PagedListState } from './pagedList';
+import { useTheme } from './ui/paper';
 import { ListFooter } from './uiUtils';
 
 /** How far below the top the pull-to-refresh spinner shows. */

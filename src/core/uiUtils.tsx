@@ -13,7 +13,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type DialogHandle, openDialog } from './dialogs';
@@ -21,6 +20,7 @@ import { useCachedImage } from './imageCache/avatarCache';
 import { popPage } from './navigation';
 import type { TextController } from './textController';
 import { ControllerTextInput } from './ui/ControllerTextInput';
+import { useTheme } from './ui/paper';
 import { Spinner } from './ui/Spinner';
 
 export { denyBackButton } from './dialogs';

@@ -16,7 +16,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { AppGlobals } from '../core/appGlobals';
 import { useCachedImage } from '../core/imageCache/avatarCache';
@@ -24,6 +23,7 @@ import { pushPage } from '../core/navigation';
 import { PagedList, type PagedListState } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
+import { useTheme } from '../core/ui/paper';
 import {
   AppBar,
   Avatar,

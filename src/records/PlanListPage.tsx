@@ -3,13 +3,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
 import type { PagedList } from '../core/pagedList';
 import { PagedListView, usePagedList } from '../core/PagedListView';
 import { showToast } from '../core/toast';
+import { Checkbox } from '../core/ui/paper';
 import { accentColor, AppBar, Divider, primaryTextColor, showConfirmDialog, showInputDialog, TextController } from '../core/uiUtils';
 import { addPlan, listPlanPage, updatePlanContent, updatePlanStatus } from './recordsApi';
 import { deletePlanQuestion, isPlanTicked, planTextColor, readStudyPlan, statusForTick, type StudyPlan } from './studyPlan';

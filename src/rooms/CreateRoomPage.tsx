@@ -4,7 +4,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Switch, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { openLevelSheet } from '../account/loadLevelSheet';
 import { LevelSheetModes, videoLevels } from '../account/levels';
@@ -14,6 +13,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
+import { Switch, TextInput, type TextInputProps } from '../core/ui/paper';
 import {
   accentColor,
   AppBar,

@@ -1,9 +1,9 @@
 // The password of a room, asked for before its visit. The field works on the room list's one
 // controller, so it opens with the text last typed there.
 import { StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { openDialog } from '../core/dialogs';
+import { useTheme } from '../core/ui/paper';
 import {
   CANCEL_TEXT,
   CONFIRM_TEXT,
