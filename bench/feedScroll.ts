@@ -19,13 +19,7 @@ import os from 'node:os';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startDevServer } from '../e2e/harness/devServer';
-import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
-import { serveStatic } from '../e2e/harness/staticServer';
-import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
-
-type RoomHelpers = typeof import('../e2e/roomHelpers');
-type Harness = typeof import('../e2e/harness');
+import { startBenchApp, type Harness, type RoomHelpers } from './benchApp';
 
 const POSTS = 240;
 const PAGES = POSTS / 12;
@@ -44,12 +38,6 @@ function percentile(values: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[rank];
-}
-
-async function pickPort(): Promise<number> {
-  const asked = Number(process.env.BENCH_API_PORT ?? 18491);
-  if (Number.isInteger(asked) && asked > 0 && (await isPortFree(asked))) return asked;
-  return anyFreePort();
 }
 
 // Frame times from requestAnimationFrame while recording, and the feed pages that have arrived.
@@ -154,19 +142,8 @@ async function scrollOnce(browser: Browser, harness: Harness, room: RoomHelpers)
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
-  const port = await pickPort();
-  const apiUrl = apiUrlForPort(port);
-  if (!isWebBuildFresh(apiUrl)) {
-    process.stdout.write(`Exporting the web app for ${apiUrl} ...\n`);
-    await exportWeb(apiUrl, { stdio: 'ignore' });
-  }
-  const dev = await startDevServer(port);
-  const web = await serveStatic(webBuildDir(apiUrl));
-  // The browser-test helpers read both addresses from the environment when they load.
-  process.env.E2E_API_URL = dev.url;
-  process.env.E2E_WEB_URL = web.url;
-  const harness: Harness = await import('../e2e/harness');
-  const room: RoomHelpers = await import('../e2e/roomHelpers');
+  const app = await startBenchApp(18491);
+  const { dev, web, harness, room } = app;
   const browser = await harness.launchBrowser();
   try {
     await harness.testPost('feed/clear');
@@ -191,8 +168,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await web.close();
-    await dev.stop();
+    await app.close();
   }
 }
 

@@ -24,13 +24,7 @@ import os from 'node:os';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startDevServer } from '../e2e/harness/devServer';
-import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
-import { serveStatic } from '../e2e/harness/staticServer';
-import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
-
-type RoomHelpers = typeof import('../e2e/roomHelpers');
-type Harness = typeof import('../e2e/harness');
+import { startBenchApp, type RoomHelpers } from './benchApp';
 
 const ENTRIES = positiveInt(process.env.BENCH_ENTRIES, 5);
 const WINDOW_S = positiveInt(process.env.BENCH_WINDOW_S, 10);
@@ -46,12 +40,6 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function pickPort(): Promise<number> {
-  const asked = Number(process.env.BENCH_API_PORT ?? 18490);
-  if (Number.isInteger(asked) && asked > 0 && (await isPortFree(asked))) return asked;
-  return anyFreePort();
 }
 
 // ---- what the pages record ---------------------------------------------------------------------
@@ -401,19 +389,8 @@ async function sixMembers(browser: Browser, room: RoomHelpers, pids: { browser: 
 }
 
 async function main(): Promise<void> {
-  const port = await pickPort();
-  const apiUrl = apiUrlForPort(port);
-  if (!isWebBuildFresh(apiUrl)) {
-    process.stdout.write(`Exporting the web app for ${apiUrl} ...\n`);
-    await exportWeb(apiUrl, { stdio: 'ignore' });
-  }
-  const dev = await startDevServer(port);
-  const web = await serveStatic(webBuildDir(apiUrl));
-  // The browser-test helpers read both addresses from the environment when they load.
-  process.env.E2E_API_URL = dev.url;
-  process.env.E2E_WEB_URL = web.url;
-  const harness: Harness = await import('../e2e/harness');
-  const room: RoomHelpers = await import('../e2e/roomHelpers');
+  const app = await startBenchApp(18490);
+  const { dev, web, harness, room } = app;
   // A mark on the browser's command line, to find its processes for their CPU time.
   const marker = `--quillnest-bench=${process.pid}-${Date.now()}`;
   const browser = await harness.launchBrowser({ args: [marker] });
@@ -469,8 +446,7 @@ async function main(): Promise<void> {
     if (six.serverCores !== undefined) process.stdout.write(`  the development server: ${six.serverCores.toFixed(2)} cores\n`);
   } finally {
     await browser.close();
-    await web.close();
-    await dev.stop();
+    await app.close();
   }
 }
 

@@ -1,0 +1,52 @@
+// What a browser benchmark runs against, the way the browser tests have it: a development server of
+// its own in test mode, the exported web app served beside it (exported again only when an input
+// changed), and the browser-test helpers loaded once both addresses are known.
+import { startDevServer, type DevServer } from '../e2e/harness/devServer';
+import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
+import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
+import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
+
+export type RoomHelpers = typeof import('../e2e/roomHelpers');
+export type Harness = typeof import('../e2e/harness');
+
+export interface BenchApp {
+  dev: DevServer;
+  web: StaticServer;
+  harness: Harness;
+  room: RoomHelpers;
+  /** Stops the app's server and the development server. */
+  close(): Promise<void>;
+}
+
+/** BENCH_API_PORT, else the bench's own port, while free; any free port otherwise. */
+async function pickPort(defaultPort: number): Promise<number> {
+  const asked = Number(process.env.BENCH_API_PORT ?? defaultPort);
+  if (Number.isInteger(asked) && asked > 0 && (await isPortFree(asked))) return asked;
+  return anyFreePort();
+}
+
+export async function startBenchApp(defaultPort: number): Promise<BenchApp> {
+  const port = await pickPort(defaultPort);
+  const apiUrl = apiUrlForPort(port);
+  if (!isWebBuildFresh(apiUrl)) {
+    process.stdout.write(`Exporting the web app for ${apiUrl} ...\n`);
+    await exportWeb(apiUrl, { stdio: 'ignore' });
+  }
+  const dev = await startDevServer(port);
+  const web = await serveStatic(webBuildDir(apiUrl));
+  // The browser-test helpers read both addresses from the environment when they load.
+  process.env.E2E_API_URL = dev.url;
+  process.env.E2E_WEB_URL = web.url;
+  const harness: Harness = await import('../e2e/harness');
+  const room: RoomHelpers = await import('../e2e/roomHelpers');
+  return {
+    dev,
+    web,
+    harness,
+    room,
+    async close() {
+      await web.close();
+      await dev.stop();
+    },
+  };
+}
