@@ -69,6 +69,17 @@ describe('the form', () => {
     expect(field().props.value).toHaveLength(500);
   });
 
+  it('says 已取消 when the gallery cannot be opened, as for a cancelled pick', async () => {
+    render(<PublishPostPage />);
+    pick.mockRejectedValueOnce(new Error('no permission'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('publish.addImage'));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(toasts()).toEqual(['已取消']);
+    expect(screen.getByTestId('publish.addImage')).toBeTruthy();
+  });
+
   it('takes pictures up to three and of 5000000 bytes at most, opens the viewer on them and drops one on a long press', async () => {
     render(<PublishPostPage />);
     await addImage(undefined);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pickImageOrNothing } from '../account/galleryImage';
 import { popPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { characterCount } from '../core/textController';
@@ -16,7 +17,7 @@ import {
   TextController,
   useControllerText,
 } from '../core/uiUtils';
-import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker';
 import { publishPost, uploadPostImage } from './feedApi';
 import PickedImageTiles from './PickedImageTiles';
 import { POST_CONTENT_MAX, POST_IMAGES_MAX, postImageTooLarge, publishHint, runPublish } from './publishPost';
@@ -53,7 +54,8 @@ export default function PublishPostPage() {
   );
 
   const pickImage = async () => {
-    const picked = await pickImageFromGallery();
+    // A picker that cannot open ends like a cancel.
+    const picked = await pickImageOrNothing();
     if (!alive.current) return;
     if (!picked) {
       showToast('已取消');
