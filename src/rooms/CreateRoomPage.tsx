@@ -13,7 +13,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
-import { Switch, TextInput, type TextInputProps } from '../core/ui/paper';
+import { Switch, TextInput, type TextInputProps } from '../core/ui/paperFields';
 import {
   accentColor,
   AppBar,

@@ -2,13 +2,9 @@
 // pulls in every component it has (drawers, lists, avatars, data tables, ...) and the older theme's
 // palette, all of it in the first chunk the web build loads; importing from here keeps only these.
 // The prebuilt modules build for web and phones alike; their types are in paperModules.d.ts.
+// The text field and the switch are in paperFields.ts: no first page draws them.
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 export type { MD3Theme } from 'react-native-paper/lib/typescript/types';
 export { default as Checkbox } from 'react-native-paper/lib/module/components/Checkbox';
-export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
-export {
-  default as TextInput,
-  type Props as TextInputProps,
-} from 'react-native-paper/lib/module/components/TextInput/TextInput';

@@ -1,5 +1,5 @@
-// The component library's prebuilt modules (see paper.ts) ship without types beside them; their
-// types are the library's declarations of the same path.
+// The component library's prebuilt modules (see paper.ts and paperFields.ts) ship without types
+// beside them; their types are the library's declarations of the same path.
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }
