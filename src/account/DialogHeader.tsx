@@ -1,25 +1,19 @@
 // The head of the account's own dialogs: the title over a shade that runs from the accent colour
 // down to white.
-import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
 
-import { accentColor } from '../core/uiUtils';
+import { argbToRgba } from '../core/uiUtils';
 
-/** `shadeId` names the gradient, once per dialog, so two drawn at once never share one. */
-export function DialogHeader({ title, shadeId }: { title: string; shadeId: string }) {
+// The accent colour 0xFF448AFF at half opacity.
+const SHADE_TOP = argbToRgba(0x80448aff);
+
+// The platform's own gradient (a CSS gradient in browsers), so the first page carries no drawing library.
+export function DialogHeader({ title, testID }: { title: string; testID?: string }) {
   return (
-    <View style={styles.header}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={accentColor} stopOpacity={0.5} />
-            <Stop offset="1" stopColor="#ffffff" stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shadeId})`} />
-      </Svg>
+    <LinearGradient colors={[SHADE_TOP, '#ffffff']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.header} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-    </View>
+    </LinearGradient>
   );
 }
 

@@ -77,7 +77,7 @@ export function PrivacyConsentDialog({ handle }: { handle: DialogHandle }) {
   const link = { color: theme.colors.primary };
   return (
     <View style={styles.card} testID="consent.dialog">
-      <DialogHeader title={CONSENT_TITLE} shadeId="consentHeaderShade" />
+      <DialogHeader title={CONSENT_TITLE} />
       <ScrollView style={styles.noticeBox} contentContainerStyle={styles.noticeContent}>
         <Text style={styles.notice} testID="consent.notice">
           {noticeSegments(consentNotice).map((segment, index) =>

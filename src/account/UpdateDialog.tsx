@@ -61,7 +61,7 @@ export function UpdateDialog({ version, handle }: { version: VersionInfo; handle
   return (
     <View style={styles.column} testID="update.dialog">
       <View style={styles.card}>
-        <DialogHeader title="发现新版本" shadeId="updateHeaderShade" />
+        <DialogHeader title="发现新版本" />
         <ScrollView style={styles.descriptionBox} contentContainerStyle={styles.descriptionContent}>
           <Text style={styles.description} testID="update.description">
             {descriptionLines(version)}
