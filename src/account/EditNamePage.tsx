@@ -1,12 +1,13 @@
 // Changes the own name: one field of at most 8 characters and "保存" in the app bar. A saved name
 // shows on a fresh personal information page pushed over this one.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { hideLoading, showLoading } from '../core/loading';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { AppBar, limitTextLength, RoundButton, secondaryTextColor } from '../core/uiUtils';
+import { useMountedRef } from '../core/useMountedRef';
 import { editUser } from './accountApi';
 import { DEFAULT_NAME_LIMIT_DESCRIPTION, NAME_MAX_LENGTH, nameRefusal } from './nameRules';
 import { newPersonalInfoPage } from './PersonalInfoPage';
@@ -27,14 +28,7 @@ function nameLimitDescription(): string {
 export default function EditNamePage({ label, value = '' }: EditNamePageProps) {
   const { width } = useWindowDimensions();
   const [text, setText] = useState(() => limitTextLength(value, '', NAME_MAX_LENGTH));
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const saveName = async () => {
     Keyboard.dismiss();

@@ -1,12 +1,12 @@
 // Chooses the learning target from the four configured lists; a tap saves at once, and the saved
 // target shows on a fresh personal information page pushed over this one.
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hideLoading, showLoading } from '../core/loading';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { AppBar, Divider, RoundButton, secondaryTextColor } from '../core/uiUtils';
+import { useMountedRef } from '../core/useMountedRef';
 import { editUser } from './accountApi';
 import { newPersonalInfoPage } from './PersonalInfoPage';
 import { TARGET_SECTIONS, targetButtonWidth, targetEntries, type TargetSection } from './targetRules';
@@ -38,14 +38,7 @@ function TargetSectionView({ section, onPick }: { section: TargetSection; onPick
 }
 
 export default function TargetSelectPage() {
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const saveTarget = async (entry: string) => {
     showLoading();

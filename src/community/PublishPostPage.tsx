@@ -1,11 +1,12 @@
 // Writing a new post: a text of up to 500 characters and up to three pictures from the gallery.
 // "发表" uploads the pictures one by one, then posts the text with their URLs and closes the page.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pickImageOrNothing } from '../account/galleryImage';
 import { popPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { useMountedRef } from '../core/useMountedRef';
 import { characterCount } from '../core/textController';
 import {
   AppBar,
@@ -44,14 +45,8 @@ export default function PublishPostPage() {
   const [hint] = useState(() => publishHint(prefsGetString(ConfigKeys.publicDynamicHintText)));
   const { width: screenWidth } = useWindowDimensions();
   const tileWidth = Math.max(0, (screenWidth - TILE_ROW_INSET) / 3);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const running = useRef(false);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   const pickImage = async () => {
     // A picker that cannot open ends like a cancel.

@@ -10,6 +10,7 @@ import { pickImageOrNothing, refuseOversizeImage } from '../account/galleryImage
 import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { useMountedRef } from '../core/useMountedRef';
 import {
   AppBar,
   Avatar,
@@ -82,17 +83,11 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
   const [hint] = useState(() => prefsGetString(ConfigKeys.accuseContentHintText));
   const { width: screenWidth } = useWindowDimensions();
   const tileWidth = Math.max(0, (screenWidth - 42) / 3);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const running = useRef(false);
   const typeSheet = useRef<DialogHandle | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      typeSheet.current?.close();
-    };
-  }, []);
+  useEffect(() => () => typeSheet.current?.close(), []);
 
   const showReportTypeSheet = () => {
     Keyboard.dismiss();

@@ -1,19 +1,14 @@
 // The page's side of the post actions: one comment text, one record of actions on their way, and
 // the page's own life, so an answer that comes after the page has closed changes nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { TextController } from '../core/uiUtils';
+import { useMountedRef } from '../core/useMountedRef';
 import { InFlight, type PostActionContext } from './postActions';
 
 export function usePostActionContext(withOverlay: boolean): PostActionContext {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
   const [context] = useState<PostActionContext>(() => ({
     commentController: new TextController(),
     ownUserId: () => prefsGetString(PrefKeys.userId),

@@ -1,9 +1,10 @@
 // The users lately on camera in the same rooms as the own user ("最近上麦伙伴"): one plain list,
 // loaded once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../core/uiUtils';
+import { useMountedRef } from '../core/useMountedRef';
 import { readUserInfo, type UserInfo } from '../core/userInfo';
 import { listRecentMicPartners } from './relationApi';
 import { buildUserList } from './UserList';
@@ -17,20 +18,16 @@ export function readPartners(data: unknown): UserInfo[] {
 export default function RecentMicPartnersPage() {
   const [users, setUsers] = useState<UserInfo[]>([]);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const answer = await listRecentMicPartners();
       if (!mounted.current) return;
       if (answer?.code === 200) setUsers(readPartners(answer.data));
       setLoading(false);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   return (
     <View style={styles.page} testID="recentMicPartnersPage">
