@@ -1,5 +1,5 @@
 // Metro's Expo defaults, with one change: the component library's default icon set (a 1.3 MB font)
-// is not bundled. Where the library would load it, it gets src/app/paperIcon.tsx instead, which
+// is not bundled. Where the library would load it, it gets src/core/ui/paperIcon.tsx instead, which
 // draws the same icons from the app's own Material icon set.
 const path = require('node:path');
 
@@ -8,7 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const paperIconSet = path.join(__dirname, 'src', 'app', 'paperIcon.tsx');
+const paperIconSet = path.join(__dirname, 'src', 'core', 'ui', 'paperIcon.tsx');
 const paperDefaultIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../core/appGlobals';
 import { operatorName } from '../core/buildSettings';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
-import { useTheme } from '../core/ui/paper';
+import { themeColors } from '../core/ui/themeColors';
 import { AppBar } from '../core/uiUtils';
 import { readPackageInfo } from '../platform/packageInfo';
 import { openPrivacyPolicy, openUserAgreement, PRIVACY_POLICY_LINK, USER_AGREEMENT_LINK } from './documentLinks';
@@ -18,8 +18,7 @@ export function shownAppVersion(): string {
 }
 
 export default function AboutPage() {
-  const theme = useTheme();
-  const link = [styles.link, { color: theme.colors.primary }];
+  const link = [styles.link, { color: themeColors.primary }];
   return (
     <View style={styles.page} testID="about.page">
       <AppBar title="关于" />

@@ -9,7 +9,8 @@ import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsSetString, saveToken } from '../core/prefs';
 import { showToast } from '../core/toast';
-import { Checkbox, useTheme } from '../core/ui/paper';
+import { Checkbox } from '../core/ui/Checkbox';
+import { themeColors } from '../core/ui/themeColors';
 import { accentColor, AppBar, Avatar, limitTextLength, RoundButton } from '../core/uiUtils';
 import { startUnsavedCountsFor } from '../rooms/saveVisit';
 import { readLoginSession, registerLogin, sendSmsCode } from './accountApi';
@@ -32,7 +33,6 @@ const AGREEMENT_GREY = '#999999';
 const FIELD_BORDER = 'rgba(0,0,0,0.38)';
 
 export default function LoginPage() {
-  const theme = useTheme();
   const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -145,19 +145,19 @@ export default function LoginPage() {
           </View>
         </View>
         <View style={styles.agreementRow}>
-          <Checkbox.Android
-            status={agreed ? 'checked' : 'unchecked'}
+          <Checkbox
+            checked={agreed}
             onPress={() => setAgreed((value) => !value)}
             color={accentColor}
             testID="login.agree"
           />
           <Text style={styles.agreementText}>
             阅读并接受
-            <Text style={{ color: theme.colors.primary }} onPress={openUserAgreement} testID="login.userAgreement">
+            <Text style={{ color: themeColors.primary }} onPress={openUserAgreement} testID="login.userAgreement">
               《用户协议》
             </Text>
             和
-            <Text style={{ color: theme.colors.primary }} onPress={openPrivacyPolicy} testID="login.privacyPolicy">
+            <Text style={{ color: themeColors.primary }} onPress={openPrivacyPolicy} testID="login.privacyPolicy">
               《隐私政策》
             </Text>
           </Text>

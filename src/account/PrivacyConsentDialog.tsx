@@ -9,7 +9,7 @@ import consentNotice from '../../assets/documents/consentNotice';
 import { denyBackButton, openDialog, openDialogs, type DialogHandle } from '../core/dialogs';
 import { navigationRef } from '../core/navigation';
 import { PrefKeys, prefsGetBool, prefsSetBool } from '../core/prefs';
-import { useTheme } from '../core/ui/paper';
+import { themeColors } from '../core/ui/themeColors';
 import { accentColor, secondaryTextColor } from '../core/uiUtils';
 import { leaveApp } from '../platform/appExit';
 import { DialogHeader } from './DialogHeader';
@@ -73,8 +73,7 @@ export function usePrivacyConsent(): void {
 }
 
 export function PrivacyConsentDialog({ handle }: { handle: DialogHandle }) {
-  const theme = useTheme();
-  const link = { color: theme.colors.primary };
+  const link = { color: themeColors.primary };
   return (
     <View style={styles.card} testID="consent.dialog">
       <DialogHeader title={CONSENT_TITLE} />

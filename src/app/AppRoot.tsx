@@ -7,12 +7,10 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
-import { PaperProvider } from '../core/ui/paper';
+import { themeColors } from '../core/ui/themeColors';
 import { GestureRoot } from '../platform/gestureRoot';
 import { installAnimationDriver } from '../platform/animationDriver';
 import { AppRoutes, StartupTokenContext } from './routes';
-import { paperSettings } from './paperIcon';
-import { appTheme } from './theme';
 import { webHistoryLinking } from './webHistory';
 
 // Animations run on the driver the platform has (a browser has no native one).
@@ -21,12 +19,12 @@ installAnimationDriver();
 const navigationTheme = {
   dark: false,
   colors: {
-    primary: appTheme.colors.primary,
+    primary: themeColors.primary,
     background: '#ffffff',
     card: '#ffffff',
     text: '#000000',
     border: '#E7E7E8',
-    notification: appTheme.colors.error,
+    notification: themeColors.error,
   },
   fonts: {
     regular: { fontFamily: 'System', fontWeight: '400' as const },
@@ -65,21 +63,19 @@ export default function AppRoot() {
   return (
     <GestureRoot style={styles.shell}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <StartupTokenContext.Provider value={token}>
-            <View style={styles.shell}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={webHistoryLinking}
-                documentTitle={{ formatter: () => 'Quillnest' }}
-              >
-                <AppRoutes />
-              </NavigationContainer>
-              <OverlayHosts />
-            </View>
-          </StartupTokenContext.Provider>
-        </PaperProvider>
+        <StartupTokenContext.Provider value={token}>
+          <View style={styles.shell}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={webHistoryLinking}
+              documentTitle={{ formatter: () => 'Quillnest' }}
+            >
+              <AppRoutes />
+            </NavigationContainer>
+            <OverlayHosts />
+          </View>
+        </StartupTokenContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );

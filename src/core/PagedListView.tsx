@@ -13,7 +13,7 @@ import {
 
 import { attachPullToRefresh } from '../platform/pullToRefresh';
 import { isAtListEnd, PagedList, type PagedListSource, type PagedListState } from './pagedList';
-import { useTheme } from './ui/paper';
+import { themeColors } from './ui/themeColors';
 import { ListFooter } from './uiUtils';
 
 /** How far below the top the pull-to-refresh spinner shows. */
@@ -65,7 +65,6 @@ export function PagedListView<T>({
   testID = 'pagedList',
 }: PagedListViewProps<T>) {
   const state = usePagedListState(list);
-  const theme = useTheme();
   const listRef = useRef<FlatList<T>>(null);
   // Browsers have no refresh control of their own.
   useEffect(() => {
@@ -100,8 +99,8 @@ export function PagedListView<T>({
             refreshing={false}
             onRefresh={() => void list.load(true)}
             progressViewOffset={REFRESH_INDICATOR_OFFSET}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+            colors={[themeColors.primary]}
+            tintColor={themeColors.primary}
             testID={`${testID}.refresh`}
           />
         ) : undefined

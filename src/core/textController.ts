@@ -48,11 +48,20 @@ export function useControllerText(controller: TextController): string {
 type Segmenter = { segment(text: string): Iterable<unknown> };
 type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
 
-// Characters as a person counts them: an emoji or a letter with its accent is one.
-const segmenterClass = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-const segmenter = segmenterClass ? new segmenterClass(undefined, { granularity: 'grapheme' }) : undefined;
+// Characters as a person counts them: an emoji or a letter with its accent is one. Made on first
+// use: a browser takes tens of milliseconds to build one, which would delay the first page.
+let segmenter: Segmenter | null | undefined;
+
+function graphemeSegmenter(): Segmenter | null {
+  if (segmenter === undefined) {
+    const segmenterClass = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+    segmenter = segmenterClass ? new segmenterClass(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
 
 function characters(text: string): string[] {
+  const segmenter = graphemeSegmenter();
   if (segmenter) return Array.from(segmenter.segment(text), (s) => (s as { segment: string }).segment);
   return Array.from(text); // code points where the platform cannot split graphemes
 }

@@ -20,7 +20,7 @@ import { useCachedImage } from './imageCache/avatarCache';
 import { popPage } from './navigation';
 import type { TextController } from './textController';
 import { ControllerTextInput } from './ui/ControllerTextInput';
-import { useTheme } from './ui/paper';
+import { themeColors } from './ui/themeColors';
 import { Spinner } from './ui/Spinner';
 
 export { denyBackButton } from './dialogs';
@@ -164,11 +164,10 @@ export const NO_MORE_TEXT = '已经到底部了~';
 
 /** The last row of a paged list: a spinner while loading, else the end text when there is no more. */
 export function ListFooter({ loading, noMore }: { loading: boolean; noMore: boolean }) {
-  const theme = useTheme();
   return (
     <View style={styles.footer} testID="list.footer">
       {loading ? (
-        <Spinner strokeWidth={4} color={theme.colors.primary} />
+        <Spinner strokeWidth={4} color={themeColors.primary} />
       ) : (
         <Text style={styles.footerText}>{noMore ? NO_MORE_TEXT : ''}</Text>
       )}
@@ -263,21 +262,20 @@ export interface DialogCardProps {
 
 /** The card of a centred dialog: title, content and text buttons at the trailing edge. */
 export function DialogCard({ title, children, actions = [], stretch = false }: DialogCardProps) {
-  const theme = useTheme();
   return (
     <View
-      style={[styles.dialogCard, stretch && styles.dialogCardStretch, { backgroundColor: theme.colors.elevation?.level3 ?? '#ffffff' }]}
+      style={[styles.dialogCard, stretch && styles.dialogCardStretch, { backgroundColor: themeColors.elevation.level3 ?? '#ffffff' }]}
       accessibilityViewIsModal
     >
       {title != null ? (
         typeof title === 'string' ? (
-          <Text style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+          <Text style={[styles.dialogTitle, { color: themeColors.onSurface }]}>{title}</Text>
         ) : (
           title
         )
       ) : null}
       {typeof children === 'string' ? (
-        <Text style={[styles.dialogContent, { color: theme.colors.onSurfaceVariant }]}>{children}</Text>
+        <Text style={[styles.dialogContent, { color: themeColors.onSurfaceVariant }]}>{children}</Text>
       ) : (
         children
       )}
@@ -291,7 +289,7 @@ export function DialogCard({ title, children, actions = [], stretch = false }: D
               accessibilityRole="button"
               testID={action.testID}
             >
-              <Text style={[styles.textButtonLabel, { color: theme.colors.primary }]}>{action.label}</Text>
+              <Text style={[styles.textButtonLabel, { color: themeColors.primary }]}>{action.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -324,7 +322,6 @@ export function showConfirmDialog(
 }
 
 function InputDialogField({ controller, hint }: { controller: TextController; hint: string }) {
-  const theme = useTheme();
   return (
     <ControllerTextInput
       controller={controller}
@@ -334,7 +331,7 @@ function InputDialogField({ controller, hint }: { controller: TextController; hi
       multiline
       numberOfLines={3}
       textAlignVertical="top"
-      style={[styles.inputField, { borderBottomColor: theme.colors.primary }]}
+      style={[styles.inputField, { borderBottomColor: themeColors.primary }]}
       testID="inputDialog.field"
     />
   );

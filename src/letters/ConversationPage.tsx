@@ -23,7 +23,7 @@ import { pushPage } from '../core/navigation';
 import { PagedList, type PagedListState } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
-import { useTheme } from '../core/ui/paper';
+import { themeColors } from '../core/ui/themeColors';
 import {
   AppBar,
   Avatar,
@@ -168,7 +168,6 @@ function MoreIcon({ onPress }: { onPress: () => void }) {
 }
 
 export default function ConversationPage({ summary }: ConversationPageProps) {
-  const theme = useTheme();
   const kind = conversationKind(summary.relationUserName);
   const [controller] = useState(() => new TextController());
   const [list] = useState(
@@ -282,8 +281,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
             refreshing={false}
             onRefresh={refreshOlderLetters}
             progressViewOffset={REFRESH_INDICATOR_OFFSET}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+            colors={[themeColors.primary]}
+            tintColor={themeColors.primary}
             testID="conversation.list.refresh"
           />
         }

@@ -9,7 +9,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import type { PagedList } from '../core/pagedList';
 import { PagedListView, usePagedList } from '../core/PagedListView';
 import { showToast } from '../core/toast';
-import { Checkbox } from '../core/ui/paper';
+import { Checkbox } from '../core/ui/Checkbox';
 import { accentColor, AppBar, Divider, primaryTextColor, showConfirmDialog, showInputDialog, TextController } from '../core/uiUtils';
 import { addPlan, listPlanPage, updatePlanContent, updatePlanStatus } from './recordsApi';
 import { deletePlanQuestion, isPlanTicked, planTextColor, readStudyPlan, statusForTick, type StudyPlan } from './studyPlan';
@@ -35,8 +35,8 @@ export function PlanRow({ plan, last, onTick, onPress, testID }: PlanRowProps) {
     <View>
       <Divider indent={ROW_DIVIDER_INDENT} height={ROW_DIVIDER_HEIGHT} />
       <Pressable onPress={() => onPress(plan)} style={styles.row} testID={testID}>
-        <Checkbox.Android
-          status={ticked ? 'checked' : 'unchecked'}
+        <Checkbox
+          checked={ticked}
           onPress={() => onTick(plan, !ticked)}
           color={accentColor}
           testID={`${testID}.box`}

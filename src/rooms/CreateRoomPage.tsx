@@ -13,7 +13,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
-import { Switch, TextInput, type TextInputProps } from '../core/ui/paperFields';
+import { PaperScope, Switch, TextInput, type TextInputProps } from '../core/ui/paperFields';
 import {
   accentColor,
   AppBar,
@@ -238,75 +238,77 @@ export default function CreateRoomPage({ user }: CreateRoomPageProps) {
   });
 
   return (
-    <View style={styles.page} testID="createRoom.page">
-      <AppBar title="创建学习室" />
-      <View style={styles.form}>
-        <View style={styles.creator}>
-          <UserSummary user={user} studyDayTestID="createRoom.studyDay" />
-        </View>
-        <Divider />
+    <PaperScope>
+      <View style={styles.page} testID="createRoom.page">
+        <AppBar title="创建学习室" />
+        <View style={styles.form}>
+          <View style={styles.creator}>
+            <UserSummary user={user} studyDayTestID="createRoom.studyDay" />
+          </View>
+          <Divider />
 
-        <TextInput
-          {...fieldProps('学习室名称*', 'createRoom.name')}
-          ref={(field: FieldHandle) => {
-            nameField.current = field;
-          }}
-          value={name}
-          onChangeText={(next) => setName((previous) => limitTextLength(next, previous, ROOM_NAME_MAX))}
-        />
-        <TextInput
-          {...fieldProps('学习室介绍', 'createRoom.intro')}
-          ref={(field: FieldHandle) => {
-            introField.current = field;
-          }}
-          value={intro}
-          onChangeText={(next) => setIntro((previous) => limitTextLength(next, previous, ROOM_INTRO_MAX))}
-        />
+          <TextInput
+            {...fieldProps('学习室名称*', 'createRoom.name')}
+            ref={(field: FieldHandle) => {
+              nameField.current = field;
+            }}
+            value={name}
+            onChangeText={(next) => setName((previous) => limitTextLength(next, previous, ROOM_NAME_MAX))}
+          />
+          <TextInput
+            {...fieldProps('学习室介绍', 'createRoom.intro')}
+            ref={(field: FieldHandle) => {
+              introField.current = field;
+            }}
+            value={intro}
+            onChangeText={(next) => setIntro((previous) => limitTextLength(next, previous, ROOM_INTRO_MAX))}
+          />
 
-        <View style={styles.seatRow}>
-          <MaterialIcons name="event-seat" size={24} color={primaryTextColor} />
-          <Pressable onPress={showSeatCountSheet} hitSlop={8} testID="createRoom.seats">
-            <Text style={styles.seatText}>{`${maxNum} 座`}</Text>
-          </Pressable>
-        </View>
+          <View style={styles.seatRow}>
+            <MaterialIcons name="event-seat" size={24} color={primaryTextColor} />
+            <Pressable onPress={showSeatCountSheet} hitSlop={8} testID="createRoom.seats">
+              <Text style={styles.seatText}>{`${maxNum} 座`}</Text>
+            </Pressable>
+          </View>
 
-        <View style={[styles.access, { width: width - 50 }]}>
-          <Pressable onPress={toggleAccess} style={styles.accessHeader} testID="createRoom.access">
-            <MaterialIcons name="security" size={25} color={primaryTextColor} />
-            <Text style={styles.accessTitle}>访问权限</Text>
-            <Text style={styles.accessSummary} testID="createRoom.permission">
-              {permissionHeaderText(permissionLabel)}
-            </Text>
-            <View style={styles.flex} />
-            <MaterialIcons name={accessExpanded ? 'expand-less' : 'expand-more'} size={24} color={secondaryTextColor} />
-          </Pressable>
-          {accessExpanded ? (
-            <View style={styles.accessBody} testID="createRoom.accessBody">
-              <AccessRow label="砚友" value={schoolmateOn} onChange={setSchoolmateOn} testID="createRoom.switch.schoolmate" />
-              <AccessRow label="关注" value={followOn} onChange={setFollowOn} testID="createRoom.switch.follow" />
-              <AccessRow
-                label="VL等级"
-                value={videoLevelOn}
-                onChange={(on) => void onVideoLevelSwitchChanged(on)}
-                trailing={videoLevelOn ? videoLabel : undefined}
-                testID="createRoom.switch.videoLevel"
-              />
-              <AccessRow
-                label="密码"
-                value={passwordOn}
-                onChange={onPasswordSwitchChanged}
-                trailing={passwordOn ? maskPassword(password) : undefined}
-                testID="createRoom.switch.password"
-              />
-            </View>
-          ) : null}
-        </View>
+          <View style={[styles.access, { width: width - 50 }]}>
+            <Pressable onPress={toggleAccess} style={styles.accessHeader} testID="createRoom.access">
+              <MaterialIcons name="security" size={25} color={primaryTextColor} />
+              <Text style={styles.accessTitle}>访问权限</Text>
+              <Text style={styles.accessSummary} testID="createRoom.permission">
+                {permissionHeaderText(permissionLabel)}
+              </Text>
+              <View style={styles.flex} />
+              <MaterialIcons name={accessExpanded ? 'expand-less' : 'expand-more'} size={24} color={secondaryTextColor} />
+            </Pressable>
+            {accessExpanded ? (
+              <View style={styles.accessBody} testID="createRoom.accessBody">
+                <AccessRow label="砚友" value={schoolmateOn} onChange={setSchoolmateOn} testID="createRoom.switch.schoolmate" />
+                <AccessRow label="关注" value={followOn} onChange={setFollowOn} testID="createRoom.switch.follow" />
+                <AccessRow
+                  label="VL等级"
+                  value={videoLevelOn}
+                  onChange={(on) => void onVideoLevelSwitchChanged(on)}
+                  trailing={videoLevelOn ? videoLabel : undefined}
+                  testID="createRoom.switch.videoLevel"
+                />
+                <AccessRow
+                  label="密码"
+                  value={passwordOn}
+                  onChange={onPasswordSwitchChanged}
+                  trailing={passwordOn ? maskPassword(password) : undefined}
+                  testID="createRoom.switch.password"
+                />
+              </View>
+            ) : null}
+          </View>
 
-        <View style={styles.submitArea}>
-          <RoundButton label="创建" onPress={() => void submitCreateRoom()} width={width - 50} height={45} fontSize={18} testID="createRoom.submit" />
+          <View style={styles.submitArea}>
+            <RoundButton label="创建" onPress={() => void submitCreateRoom()} width={width - 50} height={45} fontSize={18} testID="createRoom.submit" />
+          </View>
         </View>
       </View>
-    </View>
+    </PaperScope>
   );
 }
 

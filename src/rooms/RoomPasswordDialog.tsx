@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { openDialog } from '../core/dialogs';
-import { useTheme } from '../core/ui/paper';
+import { themeColors } from '../core/ui/themeColors';
 import {
   CANCEL_TEXT,
   CONFIRM_TEXT,
@@ -19,7 +19,6 @@ export const PASSWORD_HINT = '密码~';
 export const PASSWORD_MAX_LENGTH = 20;
 
 function PasswordField({ controller }: { controller: TextController }) {
-  const theme = useTheme();
   return (
     <ControllerTextInput
       controller={controller}
@@ -28,7 +27,7 @@ function PasswordField({ controller }: { controller: TextController }) {
       placeholderTextColor={secondaryTextColor}
       secureTextEntry
       autoFocus
-      style={[styles.field, { borderBottomColor: theme.colors.primary }]}
+      style={[styles.field, { borderBottomColor: themeColors.primary }]}
       testID="roomPassword.field"
     />
   );

@@ -3,14 +3,8 @@
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }
-declare module 'react-native-paper/lib/module/core/theming' {
-  export * from 'react-native-paper/lib/typescript/core/theming';
-}
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export * from 'react-native-paper/lib/typescript/styles/themes/v3/LightTheme';
-}
-declare module 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid' {
-  export { default } from 'react-native-paper/lib/typescript/components/Checkbox/CheckboxAndroid';
 }
 declare module 'react-native-paper/lib/module/components/Switch/Switch' {
   export * from 'react-native-paper/lib/typescript/components/Switch/Switch';

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 
 import { MD3LightTheme } from 'react-native-paper';
 
-import { themeColorsFromSeed, themeColorsSource, THEME_COLORS_FILE } from '../../scripts/generateThemeColors';
-import { appTheme, SEED_COLOR } from './theme';
+import { themeColorsFromSeed, themeColorsSource, THEME_COLORS_FILE } from '../../../scripts/generateThemeColors';
+import { paperTheme } from './PaperScope';
+import { themeColors } from './themeColors';
+import { SEED_COLOR } from './themeSeed';
 
 /** Every colour of a scheme by its role, elevation levels as "elevation.levelN". */
 function flatColors(colors: object, prefix = ''): Record<string, string> {
@@ -17,12 +19,13 @@ function flatColors(colors: object, prefix = ''): Record<string, string> {
 describe('the theme', () => {
   it('is the one generated from the seed colour, and the committed file is up to date', () => {
     expect(fs.readFileSync(THEME_COLORS_FILE, 'utf8')).toBe(themeColorsSource(SEED_COLOR));
-    expect(appTheme.colors).toEqual(themeColorsFromSeed(SEED_COLOR));
+    expect(themeColors).toEqual(themeColorsFromSeed(SEED_COLOR));
+    expect(paperTheme.colors).toBe(themeColors);
   });
 
   it('leaves no role of the library baseline (purple) scheme in place', () => {
     const baseline = flatColors(MD3LightTheme.colors);
-    const ours = flatColors(appTheme.colors);
+    const ours = flatColors(themeColors);
     expect(Object.keys(ours).sort()).toEqual(Object.keys(baseline).sort());
     // Black, white and the transparent level 0 are the same in every scheme; the rest must differ.
     const shared = new Set(['#000000', '#ffffff', 'transparent']);

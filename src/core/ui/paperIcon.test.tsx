@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
 import PaperIconSet, { materialIconName, PAPER_ICON_NAMES, paperSettings } from './paperIcon';
-import { appTheme } from './theme';
+import { paperTheme } from './PaperScope';
 
 describe("the component library's icons", () => {
   // A name the icon set lacks would draw a question mark in place of the icon.
@@ -23,7 +23,7 @@ describe("the component library's icons", () => {
 
   it("draws the library's own Icon from the Material icon set through the provider's settings", () => {
     render(
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <Icon source="chevron-down" size={20} />
       </PaperProvider>,
     );
