@@ -20,7 +20,8 @@ import {
 import { toast } from './userPageHelpers';
 
 /** Chunks of the areas a first page never needs, by the page module each one starts from. */
-const AREA_CHUNK = /\/(RoomPage|CreateRoomPage|StudyTimerPage|StatisticsPage|PlanListPage|LevelSheet|FeedPage|PostDetailPage|PublishPostPage|MyFeedPage|ReportPage|gestureKit)-[^/]*\.js$/;
+const AREA_CHUNK =
+  /\/(RoomPage|CreateRoomPage|StudyTimerPage|StatisticsPage|PlanListPage|LevelSheet|feedPages|letterPages|relationPages|relationSheet|userPages|personalInfoPages|settingsPages|gestureKit)-[^/]*\.js$/;
 const ROOM_CHUNK = /\/RoomPage-[^/]*\.js$/;
 const SECOND_ICON_FONT = /MaterialCommunityIcons/i;
 

@@ -10,7 +10,7 @@ import { AppBar, limitTextLength, RoundButton, secondaryTextColor } from '../cor
 import { useMountedRef } from '../core/useMountedRef';
 import { editUser } from './accountApi';
 import { DEFAULT_NAME_LIMIT_DESCRIPTION, NAME_MAX_LENGTH, nameRefusal } from './nameRules';
-import { newPersonalInfoPage } from './PersonalInfoPage';
+import { newPersonalInfoPage } from './personalInfoNavigation';
 
 const SAVED_TEXT = '保存成功';
 

@@ -11,7 +11,8 @@ import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { cropImageToSquare } from '../platform/imageCropper';
 import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
-import PersonalInfoPage, { newPersonalInfoPage } from './PersonalInfoPage';
+import { newPersonalInfoPage } from './personalInfoNavigation';
+import PersonalInfoPage from './PersonalInfoPage';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
 jest.mock('../platform/packageInfo', () => ({

@@ -19,11 +19,6 @@ import { finishRoute, professionButtonWidth, professionEntries } from './persona
 
 const SAVED_TEXT = '保存成功';
 
-/** The page as the own user page and the editing pages open it: not after a login. */
-export function newPersonalInfoPage(): void {
-  pushPage('PersonalInfoPage', { firstFill: false });
-}
-
 interface InfoRowProps {
   caption: string;
   children: ReactNode;

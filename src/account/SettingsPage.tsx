@@ -8,7 +8,7 @@ import { pushPage } from '../core/navigation';
 import { AppBar, Divider, primaryTextColor, secondaryTextColor, showConfirmDialog, Spinner } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { getUserInfo } from './accountApi';
-import { openLevelSheet } from './LevelSheet';
+import { openLevelSheet } from './loadLevelSheet';
 import { LevelSheetModes, studyLevels } from './levels';
 import { destroyAccountConfirmed, logoutConfirmed } from './sessionEnd';
 import { thresholdSheetKey } from './settingsRules';

@@ -8,7 +8,7 @@ import { showToast } from '../core/toast';
 import { AppBar, Divider, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import { useMountedRef } from '../core/useMountedRef';
 import { editUser } from './accountApi';
-import { newPersonalInfoPage } from './PersonalInfoPage';
+import { newPersonalInfoPage } from './personalInfoNavigation';
 import { TARGET_SECTIONS, targetButtonWidth, targetEntries, type TargetSection } from './targetRules';
 
 const SAVED_TEXT = '保存成功';

@@ -18,7 +18,7 @@ import { UserSummary } from './UserSummary';
 import { loadLevelSheet } from './loadLevelSheet';
 import { LEVEL_REACHED_STUDY_COLOR, LEVEL_REACHED_VIDEO_COLOR } from './levelSheet';
 import { studyLevels, videoLevels, type LevelLadder } from './levels';
-import { newPersonalInfoPage } from './PersonalInfoPage';
+import { newPersonalInfoPage } from './personalInfoNavigation';
 import {
   ACCOUNT_GONE_TEXT,
   BANNED_STATUS,

@@ -17,15 +17,15 @@ export type AccountRoutes = {
 };
 
 export const accountScreens: ScreenTable<AccountRoutes> = {
-  PersonalInfoPage: lazyScreen(() => import('./PersonalInfoPage'), (m, p: AccountRoutes['PersonalInfoPage']) => <m.default firstFill={p.firstFill} />),
-  UserPage: lazyScreen(() => import('./UserPage'), (m, p: AccountRoutes['UserPage']) => <m.UserRoutePage userId={p?.userId} />),
-  MyUserPage: lazyScreen(() => import('./MyUserPage'), (m) => <m.default />),
-  EditNamePage: lazyScreen(() => import('./EditNamePage'), (m, p: AccountRoutes['EditNamePage']) => <m.default label={p.label} value={p.value} />),
-  TargetSelectPage: lazyScreen(() => import('./TargetSelectPage'), (m) => <m.default />),
-  SettingsPage: lazyScreen(() => import('./SettingsPage'), (m) => <m.default />),
-  AboutPage: lazyScreen(() => import('./AboutPage'), (m) => <m.default />),
+  PersonalInfoPage: lazyScreen(() => import('./personalInfoPages'), (m, p: AccountRoutes['PersonalInfoPage']) => <m.PersonalInfoPage firstFill={p.firstFill} />),
+  UserPage: lazyScreen(() => import('./userPages'), (m, p: AccountRoutes['UserPage']) => <m.UserRoutePage userId={p?.userId} />),
+  MyUserPage: lazyScreen(() => import('./userPages'), (m) => <m.MyUserPage />),
+  EditNamePage: lazyScreen(() => import('./personalInfoPages'), (m, p: AccountRoutes['EditNamePage']) => <m.EditNamePage label={p.label} value={p.value} />),
+  TargetSelectPage: lazyScreen(() => import('./personalInfoPages'), (m) => <m.TargetSelectPage />),
+  SettingsPage: lazyScreen(() => import('./settingsPages'), (m) => <m.SettingsPage />),
+  AboutPage: lazyScreen(() => import('./settingsPages'), (m) => <m.AboutPage />),
   DocumentPage: lazyScreen(() => import('./DocumentPage'), (m, p: AccountRoutes['DocumentPage']) => <m.default title={p.title} document={p.document} />),
-  AppLeftPage: lazyScreen(() => import('./AppLeftPage'), (m) => <m.default />),
+  AppLeftPage: lazyScreen(() => import('./settingsPages'), (m) => <m.AppLeftPage />),
 };
 
 export { LoginPage };

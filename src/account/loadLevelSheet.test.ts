@@ -25,8 +25,10 @@ describe('the level sheet loaded on demand', () => {
     const open = jest.fn(async () => 'VL3');
     jest.doMock('./LevelSheet', () => ({ openLevelSheet: open }));
     const { openLevelSheet } = await import('./loadLevelSheet');
+    // The module registry was reset after the first case: the loader's toasts are in a fresh one.
+    const toasts = await import('../core/toast');
     await expect(openLevelSheet('选择视频时长阶段', [], 'VL1', undefined)).resolves.toBe('VL3');
     expect(open).toHaveBeenCalledWith('选择视频时长阶段', [], 'VL1', undefined);
-    expect(currentToasts()).toEqual([]);
+    expect(toasts.currentToasts()).toEqual([]);
   });
 });

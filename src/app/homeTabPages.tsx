@@ -22,8 +22,8 @@ export interface HomeTabPages {
 
 export const homeTabPages: HomeTabPages = {
   rooms: RoomListPage,
-  feed: lazyComponent(() => import('../community/FeedPage'), (m) => m.HomeFeed),
-  letters: lazyComponent(() => import('../letters/LettersPage'), (m) => m.LettersPage),
-  relations: lazyComponent(withGestureKit(() => import('../letters/RelationTabsPage')), (m) => m.RelationsHomeTab),
-  ownUser: lazyComponent(() => import('../account/MyUserPage'), (m) => m.OwnUserTab),
+  feed: lazyComponent(() => import('../community/feedPages'), (m) => m.HomeFeed),
+  letters: lazyComponent(() => import('../letters/letterPages'), (m) => m.LettersPage),
+  relations: lazyComponent(withGestureKit(() => import('../letters/relationPages')), (m) => m.RelationsHomeTab),
+  ownUser: lazyComponent(() => import('../account/userPages'), (m) => m.OwnUserTab),
 };

@@ -13,8 +13,8 @@ export type CommunityRoutes = {
 };
 
 export const communityScreens: ScreenTable<CommunityRoutes> = {
-  MyFeedPage: lazyScreen(() => import('./FeedPage'), (m) => <m.MyFeedPage />),
-  PostDetailPage: lazyScreen(() => import('./PostDetailPage'), (m, p: CommunityRoutes['PostDetailPage']) => <m.default {...p} />),
-  PublishPostPage: lazyScreen(() => import('./PublishPostPage'), (m) => <m.default />),
-  ReportPage: lazyScreen(() => import('./ReportPage'), (m, p: CommunityRoutes['ReportPage']) => <m.default {...p} />),
+  MyFeedPage: lazyScreen(() => import('./feedPages'), (m) => <m.MyFeedPage />),
+  PostDetailPage: lazyScreen(() => import('./feedPages'), (m, p: CommunityRoutes['PostDetailPage']) => <m.PostDetailPage {...p} />),
+  PublishPostPage: lazyScreen(() => import('./feedPages'), (m) => <m.PublishPostPage />),
+  ReportPage: lazyScreen(() => import('./feedPages'), (m, p: CommunityRoutes['ReportPage']) => <m.ReportPage {...p} />),
 };

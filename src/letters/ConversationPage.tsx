@@ -49,7 +49,7 @@ import {
 } from './letterRules';
 import { readMessageSummary, type MessageSummary } from './messageSummary';
 import { openUserPage } from './openUserPage';
-import { openRelationSheet } from './relationSheet';
+import { openRelationSheet, preloadRelationSheet } from './loadRelationSheet';
 
 export const LETTER_MAX_LENGTH = 1000;
 export const ConversationTexts = {
@@ -190,6 +190,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
     stickToBottom.current = true;
     return list.load(true);
   };
+
+  useEffect(preloadRelationSheet, []);
 
   useEffect(() => {
     alive.current = true;

@@ -11,7 +11,7 @@ import { ACCOUNT_GONE_TEXT, BANNED_STATUS, closeOwnRoute, userPageOutcome } from
 import { showToast } from '../core/toast';
 import { AppBar, isOfficialAccount, primaryTextColor, Spinner } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
-import { openRelationSheet } from './relationSheet';
+import { openRelationSheet, preloadRelationSheet } from './loadRelationSheet';
 
 export interface OtherUserPageProps {
   userId: string;
@@ -37,6 +37,8 @@ export default function OtherUserPage({ userId, showAppBar, onAccountGone }: Oth
     if (showAppBar) closeOwnRoute(routeKey);
     else holderGone.current?.();
   }, [showAppBar, routeKey]);
+
+  useEffect(preloadRelationSheet, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -43,8 +43,8 @@ export interface ConversationActions {
   pickImageLetter: () => void;
 }
 
-// The requester's profile loads with the relations' code, when a request sheet first opens.
-const OtherUserPage = lazy(() => import('./OtherUserPage'));
+// The requester's profile loads with the user pages, when a request sheet first opens.
+const OtherUserPage = lazy(() => import('../account/userPages').then((m) => ({ default: m.OtherUserPage })));
 
 // ---- The actions sheet --------------------------------------------------------------------------
 

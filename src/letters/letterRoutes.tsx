@@ -1,4 +1,5 @@
-// The letters' and relations' pages on the stack. Each loads with its area.
+// The letters' and relations' pages on the stack. Each loads with its area; another user's page
+// loads with the user pages.
 import { lazyScreen } from '../app/lazyScreen';
 import type { ScreenTable } from '../app/screenTable';
 import { withGestureKit } from '../core/ui/gestureKitLoader';
@@ -14,10 +15,10 @@ export type LetterRoutes = {
 };
 
 export const letterScreens: ScreenTable<LetterRoutes> = {
-  ConversationPage: lazyScreen(() => import('./ConversationPage'), (m, p: LetterRoutes['ConversationPage']) => <m.default {...p} />),
-  OtherUserPage: lazyScreen(() => import('./OtherUserPage'), (m, p: LetterRoutes['OtherUserPage']) => <m.default {...p} />),
-  MyRelationsPage: lazyScreen(withGestureKit(() => import('./RelationTabsPage')), (m, p: LetterRoutes['MyRelationsPage']) => <m.MyRelationsPage {...p} />),
-  FollowFansPage: lazyScreen(() => import('./FollowFansPage'), (m, p: LetterRoutes['FollowFansPage']) => <m.default {...p} />),
-  BlacklistPage: lazyScreen(() => import('./BlacklistPage'), (m) => <m.default />),
-  RecentMicPartnersPage: lazyScreen(() => import('./RecentMicPartnersPage'), (m) => <m.default />),
+  ConversationPage: lazyScreen(() => import('./letterPages'), (m, p: LetterRoutes['ConversationPage']) => <m.ConversationPage {...p} />),
+  OtherUserPage: lazyScreen(() => import('../account/userPages'), (m, p: LetterRoutes['OtherUserPage']) => <m.OtherUserPage {...p} />),
+  MyRelationsPage: lazyScreen(withGestureKit(() => import('./relationPages')), (m, p: LetterRoutes['MyRelationsPage']) => <m.MyRelationsPage {...p} />),
+  FollowFansPage: lazyScreen(() => import('./relationPages'), (m, p: LetterRoutes['FollowFansPage']) => <m.FollowFansPage {...p} />),
+  BlacklistPage: lazyScreen(() => import('./relationPages'), (m) => <m.BlacklistPage />),
+  RecentMicPartnersPage: lazyScreen(() => import('./relationPages'), (m) => <m.RecentMicPartnersPage />),
 };
