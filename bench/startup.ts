@@ -1,13 +1,13 @@
 // Web start-up: how long the exported app takes from navigation to its first page, beside a bare
-// Expo page exported the same way; what the login page fetches before its first frame; the size
+// Expo page exported the same way and the same text as the one page of the app's navigator; what the login page fetches before its first frame; the size
 // of every chunk of the web build; and how long the room page and the statistics page take to open
 // the first time (their chunks not loaded yet) and a second time.
 //
 // Usage: npx tsx bench/startup.ts
 //
 // It starts the development server in test mode on a free port, exports the web app for it (or
-// reuses an export that no input has changed since), exports a throwaway Expo app that shows one
-// text, and opens each in headless Chromium with a fresh browser context per run. A run's figure
+// reuses an export that no input has changed since), exports two throwaway Expo apps that show one
+// text (alone, and as the page of a navigator), and opens each in headless Chromium with a fresh browser context per run. A run's figure
 // is the time from navigation start to the first animation frame in which the page's root
 // element is on screen; the median of the runs is printed. A page's opening is timed from the
 // pointer going down on the tap that opens it to the first frame showing it.
@@ -25,7 +25,7 @@ import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
 import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
 
-const runs = 5;
+const runs = 7;
 // A port of its own, so that the export for it can be reused from one run of the bench to the
 // next; any free port when it is taken.
 const preferredPort = 18180;
@@ -94,34 +94,56 @@ async function sessionScript(apiUrl: string): Promise<string> {
   return `${put('token', token)}\n${put('userId', userId)}`;
 }
 
+/** The bare page: one text. */
+const barePageSource = [
+  "import { registerRootComponent } from 'expo';",
+  "import { createElement } from 'react';",
+  "import { Text } from 'react-native';",
+  '',
+  "const BarePage = () => createElement(Text, { testID: 'bare.page' }, 'Bare');",
+  '',
+  'registerRootComponent(BarePage);',
+  '',
+].join('\n');
+
+/**
+ * The same text as the one page of the navigator the app's pages live in (a native stack without
+ * headers in a navigation container, with safe-area insets): what any page of this stack costs
+ * before the app's own code, so that the app's figures can be read against it.
+ */
+const stackPageSource = [
+  "import { NavigationContainer } from '@react-navigation/native';",
+  "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+  "import { registerRootComponent } from 'expo';",
+  "import { createElement as h } from 'react';",
+  "import { Text } from 'react-native';",
+  "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+  '',
+  'const Stack = createNativeStackNavigator();',
+  "const OnlyPage = () => h(Text, { testID: 'stack.page' }, 'Bare');",
+  'const StackApp = () =>',
+  '  h(SafeAreaProvider, null, h(NavigationContainer, null, h(Stack.Navigator, { screenOptions: { headerShown: false } }, h(Stack.Screen, { name: "/", component: OnlyPage }))));',
+  '',
+  'registerRootComponent(StackApp);',
+  '',
+].join('\n');
+
 /** A minimal Expo app in a temp folder, using this repository's packages, exported for the web. */
-async function exportBareApp(workDir: string): Promise<string> {
-  const appDir = path.join(workDir, 'app');
-  const outDir = path.join(workDir, 'dist');
-  const metroTmp = path.join(workDir, 'tmp');
+async function exportReferenceApp(workDir: string, name: string, source: string): Promise<string> {
+  const appDir = path.join(workDir, name, 'app');
+  const outDir = path.join(workDir, name, 'dist');
+  const metroTmp = path.join(workDir, name, 'tmp');
   fs.mkdirSync(appDir, { recursive: true });
   fs.mkdirSync(metroTmp, { recursive: true });
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
-  fs.writeFileSync(path.join(appDir, 'package.json'), JSON.stringify({ name: 'bare-page', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
+  fs.writeFileSync(path.join(appDir, 'package.json'), JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }, null, 2));
   fs.writeFileSync(
     path.join(appDir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Bare', slug: 'bare-page', web: { bundler: 'metro', output: 'single', favicon: './favicon.png' } } }, null, 2),
+    JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single', favicon: './favicon.png' } } }, null, 2),
   );
-  // The same icon as the app, so that both pages make the same requests besides their own code.
+  // The same icon as the app, so that every page makes the same requests besides its own code.
   fs.copyFileSync(path.join(repoRoot, 'assets', 'images', 'favicon.png'), path.join(appDir, 'favicon.png'));
-  fs.writeFileSync(
-    path.join(appDir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Text } from 'react-native';",
-      '',
-      "const BarePage = () => createElement(Text, { testID: 'bare.page' }, 'Bare');",
-      '',
-      'registerRootComponent(BarePage);',
-      '',
-    ].join('\n'),
-  );
+  fs.writeFileSync(path.join(appDir, 'index.js'), source);
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: appDir,
@@ -131,7 +153,7 @@ async function exportBareApp(workDir: string): Promise<string> {
     child.once('error', reject);
     child.once('exit', resolve);
   });
-  if (code !== 0) throw new Error(`expo export of the bare page failed with exit code ${code}`);
+  if (code !== 0) throw new Error(`expo export of the ${name} failed with exit code ${code}`);
   return outDir;
 }
 
@@ -302,13 +324,16 @@ async function main(): Promise<void> {
       log(`Exporting the web app for ${apiUrl} ...`);
       appBuild = await exportWeb(apiUrl, { stdio: ['ignore', 'ignore', 'inherit'] });
     }
-    log('Exporting the bare Expo page ...');
-    const bareBuild = await exportBareApp(bareDir);
+    log('Exporting the bare Expo page and the stack page ...');
+    const bareBuild = await exportReferenceApp(bareDir, 'bare-page', barePageSource);
+    const stackBuild = await exportReferenceApp(bareDir, 'stack-page', stackPageSource);
 
     const appWeb = await serveStatic(appBuild);
     servers.push(appWeb);
     const bareWeb = await serveStatic(bareBuild);
     servers.push(bareWeb);
+    const stackWeb = await serveStatic(stackBuild);
+    servers.push(stackWeb);
 
     // The harness's browser module reads the run's addresses when it loads.
     process.env.E2E_API_URL = dev.url;
@@ -319,6 +344,7 @@ async function main(): Promise<void> {
     const devUrl = dev.url;
     const targets: Target[] = [
       { label: 'bare Expo page', url: `${bareWeb.url}/`, testId: 'bare.page' },
+      { label: 'stack page (navigator only)', url: `${stackWeb.url}/`, testId: 'stack.page' },
       { label: 'login page (first start)', url: `${appWeb.url}/`, testId: 'login.page', countBytes: true },
       { label: 'home page (stored token)', url: `${appWeb.url}/`, testId: 'home.page', before: () => sessionScript(devUrl) },
     ];
@@ -402,6 +428,7 @@ async function main(): Promise<void> {
       ...([
         ['app', jsSize(appBuild)],
         ['bare Expo page', jsSize(bareBuild)],
+        ['stack page', jsSize(stackBuild)],
       ] as const).map(
         ([name, size]) =>
           `  ${name.padEnd(width)}  ${kib(size.raw).padStart(9)} raw  ${kib(size.gzip).padStart(9)} gzip  (${size.files} file${size.files === 1 ? '' : 's'})`,
@@ -410,8 +437,9 @@ async function main(): Promise<void> {
     // The run that fetched the most, listed file by file.
     const sum = (list: Fetched[], kind?: FetchKind) => list.filter((f) => kind === undefined || f.kind === kind).reduce((n, f) => n + f.bytes, 0);
     const worst = [...fetchedRuns].sort((a, b) => sum(b) - sum(a))[0] ?? [];
-    const loginRatio = median(times.get(targets[1])!) / bare;
-    const homeRatio = median(times.get(targets[2])!) / bare;
+    const loginRatio = median(times.get(targets[2])!) / bare;
+    const homeRatio = median(times.get(targets[3])!) / bare;
+    const stackRatio = median(times.get(targets[1])!) / bare;
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
     lines.push(
       '',
@@ -424,6 +452,7 @@ async function main(): Promise<void> {
       `  JS + fonts + images before the login frame  ${kib(sum(worst) - sum(worst, 'other'))} of at most ${kib(loginBytesBudget)}  ${verdict(sum(worst) - sum(worst, 'other') <= loginBytesBudget)}`,
       `  login first frame                           ${loginRatio.toFixed(2)} x bare of at most ${loginRatioBudget.toFixed(1)}  ${verdict(loginRatio <= loginRatioBudget)}`,
       `  home first frame (stored token)             ${homeRatio.toFixed(2)} x bare of at most ${homeRatioBudget.toFixed(1)}  ${verdict(homeRatio <= homeRatioBudget)}`,
+      `  (the stack page alone                       ${stackRatio.toFixed(2)} x bare)`,
       '',
       `Opening a page, median of ${runs} (ms from the tap to the first frame showing it)`,
       ...openings.map((o) => `  ${o.label.padEnd(width)}  first ${median(o.first).toFixed(0).padStart(6)} ms  second ${median(o.second).toFixed(0).padStart(6)} ms`),

@@ -8,7 +8,7 @@ afterEach(() => {
   jest.resetModules();
 });
 
-const args = { userId: '7', name: '小林', img: null, frontId: '1007' };
+const args = { userId: '7', name: '小林', frontId: '1007' };
 
 /** The loader with the sheet's module as `sheet` gives it, one call per fetch; the toasts it showed. */
 async function loaderWith(sheet: (fetch: number) => object) {
