@@ -53,16 +53,29 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (start?.pid) {
+/** Stops npm start with everything it started, and waits for it (at most a few seconds). */
+async function stopStart(): Promise<void> {
+  const child = start;
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const signal = (name: NodeJS.Signals) => {
     try {
-      process.kill(-start.pid, 'SIGTERM');
+      process.kill(-child.pid!, name);
     } catch {
       // Already gone.
     }
-  }
-  fs.rmSync(work, { recursive: true, force: true });
+  };
+  signal('SIGTERM');
+  const late = setTimeout(() => signal('SIGKILL'), 5_000);
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  clearTimeout(late);
+}
+
+afterAll(async () => {
+  await browser?.close();
+  await stopStart();
+  // The bundler's workers may still be writing their cache for a moment after it ends.
+  fs.rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 });
 
 it('starts on the given ports, builds before it prints the address, and switches between two live servers', async () => {
