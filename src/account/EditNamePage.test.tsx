@@ -3,11 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsSetString } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
-import * as toast from '../core/toast';
 import EditNamePage from './EditNamePage';
-import { installApiDouble, type ApiDouble } from './testing/apiDouble';
+import { setUpDoubleSession } from './testing/doubleSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
@@ -17,29 +15,15 @@ jest.mock('../core/navigation', () => ({
   pushPage: jest.fn(),
 }));
 
-const BASE = 'https://api.example';
 const EDIT = '/app/user/edit';
 const DESCRIPTION = '（最多8个字，不能包含管理员、客服、系统等字样）';
 
-let api: ApiDouble;
-let toastSpy: jest.SpyInstance;
-const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
+const { api, toastTexts } = setUpDoubleSession();
 
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: BASE });
+beforeEach(() => {
   prefsSetString(ConfigKeys.changeNameLimitDescription, DESCRIPTION);
-  jest.useFakeTimers();
-  api = installApiDouble(BASE);
   api.answer(EDIT, { code: 200, msg: '保存成功', data: null });
-  toastSpy = jest.spyOn(toast, 'showToast');
   jest.mocked(pushPage).mockClear();
-});
-
-afterEach(() => {
-  api.restore();
-  toastSpy.mockRestore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 async function renderPage(value = '小明') {

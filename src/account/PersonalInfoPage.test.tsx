@@ -5,15 +5,13 @@ import { openDialogs } from '../core/dialogs';
 import { loadingState } from '../core/loading';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsSetString } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
-import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { cropImageToSquare } from '../platform/imageCropper';
 import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
 import { newPersonalInfoPage } from './personalInfoNavigation';
 import PersonalInfoPage from './PersonalInfoPage';
-import { installApiDouble, type ApiDouble } from './testing/apiDouble';
+import { setUpDoubleSession } from './testing/doubleSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
@@ -26,7 +24,6 @@ jest.mock('../core/navigation', () => ({
   openNamedRoute: jest.fn(),
 }));
 
-const BASE = 'https://api.example';
 const GET_INFO = '/app/user/getInfo';
 const EDIT = '/app/user/edit';
 const UPLOAD = '/app/user/uploadImage';
@@ -52,9 +49,7 @@ afterAll(() => {
   global.FormData = NodeFormData;
 });
 
-let api: ApiDouble;
-let toastSpy: jest.SpyInstance;
-const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
+const { api, toastTexts } = setUpDoubleSession();
 
 async function renderPage(firstFill = true) {
   render(
@@ -77,24 +72,12 @@ function boxWidth(testID: string): unknown {
   return undefined;
 }
 
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: BASE });
-  // Toasts and the spinner run on timers that must not outlive a test.
-  jest.useFakeTimers();
-  api = installApiDouble(BASE);
+beforeEach(() => {
   api.answer(GET_INFO, { code: 200, data: user });
-  toastSpy = jest.spyOn(toast, 'showToast');
   pick.mockReset();
   crop.mockReset();
   jest.mocked(pushPage).mockClear();
   jest.mocked(openNamedRoute).mockClear();
-});
-
-afterEach(() => {
-  api.restore();
-  toastSpy.mockRestore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 describe('loading', () => {

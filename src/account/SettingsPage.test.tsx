@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { pushPage } from '../core/navigation';
-import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
 import { DialogHost } from '../core/ui/DialogHost';
 import { thresholdSheetKey } from './settingsRules';
 import SettingsPage from './SettingsPage';
-import { installApiDouble, type ApiDouble } from './testing/apiDouble';
+import { setUpDoubleSession } from './testing/doubleSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
@@ -16,7 +15,6 @@ jest.mock('../core/navigation', () => ({
   pushPage: jest.fn(),
 }));
 
-const BASE = 'https://api.example';
 const GET_INFO = '/app/user/getInfo';
 const EDIT = '/app/user/edit';
 
@@ -25,20 +23,11 @@ const user = (fields: Record<string, unknown> = {}) => ({
   data: { id: '42', name: '小明', totalLabel: '中府', sendMessageThreshold: '中府', addSchoolmateThreshold: '云门', ...fields },
 });
 
-let api: ApiDouble;
+const { api } = setUpDoubleSession();
 
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: BASE });
-  jest.useFakeTimers();
-  api = installApiDouble(BASE);
+beforeEach(() => {
   api.answer(GET_INFO, user());
   jest.mocked(pushPage).mockClear();
-});
-
-afterEach(() => {
-  api.restore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 async function renderPage() {

@@ -3,10 +3,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsRemove, prefsSetString } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
-import * as toast from '../core/toast';
-import { installApiDouble, type ApiDouble } from './testing/apiDouble';
+import { setUpDoubleSession } from './testing/doubleSession';
 import TargetSelectPage from './TargetSelectPage';
 
 jest.mock('../platform/packageInfo', () => ({
@@ -17,31 +15,17 @@ jest.mock('../core/navigation', () => ({
   pushPage: jest.fn(),
 }));
 
-const BASE = 'https://api.example';
 const EDIT = '/app/user/edit';
 
-let api: ApiDouble;
-let toastSpy: jest.SpyInstance;
-const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
+const { api, toastTexts } = setUpDoubleSession();
 
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: BASE });
+beforeEach(() => {
   prefsSetString(ConfigKeys.targetEducationList, '考研');
   prefsSetString(ConfigKeys.targetLanguageList, '雅思,英语(四级)');
   prefsSetString(ConfigKeys.targetSpecialtyList, '教师资格证');
   prefsSetString(ConfigKeys.targetOtherList, '阅读,其他');
   prefsSetString(ConfigKeys.targetSelectHint, '（找不到就选其他）');
-  jest.useFakeTimers();
-  api = installApiDouble(BASE);
-  toastSpy = jest.spyOn(toast, 'showToast');
   jest.mocked(pushPage).mockClear();
-});
-
-afterEach(() => {
-  api.restore();
-  toastSpy.mockRestore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 async function renderPage() {

@@ -2,11 +2,9 @@ import type { DialogHandle } from '../core/dialogs';
 import { loadingState } from '../core/loading';
 import { openNamedRoute } from '../core/navigation';
 import { PrefKeys, prefsGetString, prefsSetString, readToken, saveToken } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
 import { settle } from '../core/testing/pageActions';
-import * as toast from '../core/toast';
 import { destroyAccountConfirmed, logoutConfirmed } from './sessionEnd';
-import { installApiDouble, type ApiDouble } from './testing/apiDouble';
+import { setUpDoubleSession } from './testing/doubleSession';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.0.0', buildNumber: '1', operatingSystem: 'android' }),
@@ -16,31 +14,18 @@ jest.mock('../core/navigation', () => ({
   openNamedRoute: jest.fn(),
 }));
 
-const BASE = 'https://api.example';
 const LOGOUT = '/app/user/logout';
 const DESTROY = '/app/user/destroy';
 
-let api: ApiDouble;
-let toastSpy: jest.SpyInstance;
+const session = setUpDoubleSession();
+const { api, toastTexts } = session;
 let dialog: DialogHandle & { close: jest.Mock };
-const toastTexts = () => toastSpy.mock.calls.map((call) => call[0]);
 
-beforeEach(async () => {
-  await startAppProcess({ apiBaseUrl: BASE });
+beforeEach(() => {
   saveToken('t'.repeat(64));
   prefsSetString(PrefKeys.userId, '42');
-  jest.useFakeTimers();
-  api = installApiDouble(BASE);
-  toastSpy = jest.spyOn(toast, 'showToast');
   dialog = { close: jest.fn(), whenClosed: new Promise(() => {}) };
   jest.mocked(openNamedRoute).mockClear();
-});
-
-afterEach(() => {
-  api.restore();
-  toastSpy.mockRestore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 describe('logout', () => {
@@ -85,7 +70,7 @@ describe('destroying the account', () => {
     held.release({ code: 200, msg: '注销成功', data: null });
     await done;
     expect(dialog.close).toHaveBeenCalledTimes(1);
-    expect(dialog.close.mock.invocationCallOrder[0]).toBeLessThan(toastSpy.mock.invocationCallOrder[0]);
+    expect(dialog.close.mock.invocationCallOrder[0]).toBeLessThan(session.toastSpy.mock.invocationCallOrder[0]);
     expect(readToken()).toBeUndefined();
     expect(prefsGetString(PrefKeys.userId)).toBeUndefined();
     expect(loadingState().visible).toBe(false);
