@@ -1,5 +1,6 @@
-// The one-line title check shared by user names, room names and study topics.
-import { checkTitle } from './body';
+// The one-line title check shared by user names, room names and study topics, and the page of
+// every list request.
+import { checkTitle, PAGE_INVALID, readPage } from './body';
 import { Refusal } from './envelope';
 
 const REFUSALS = { empty: 'empty', tooLong: 'long', badChars: 'bad' };
@@ -44,5 +45,25 @@ describe('checkTitle', () => {
     ['a lone low surrogate', '\uDE00ab', 'bad'],
   ])('%s', (_label, text, expected) => {
     expect(verdict(text)).toBe(expected);
+  });
+});
+
+describe('readPage', () => {
+  it.each([
+    ['no page given', {}, { limit: 12, offset: 0 }],
+    ['null for both', { pageNum: null, pageSize: null }, { limit: 12, offset: 0 }],
+    ['page 3 of 10', { pageNum: 3, pageSize: 10 }, { limit: 10, offset: 20 }],
+    ['the largest page size', { pageNum: 1, pageSize: 50 }, { limit: 50, offset: 0 }],
+  ])('%s', (_label, body, expected) => {
+    expect(readPage(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['page 0', { pageNum: 0 }, PAGE_INVALID],
+    ['a page size of 0', { pageSize: 0 }, PAGE_INVALID],
+    ['a page size of 51', { pageSize: 51 }, PAGE_INVALID],
+    ['a page number as text', { pageNum: '2' }, '参数pageNum应为整数'],
+  ])('refuses %s with 400', (_label, body, msg) => {
+    expect(() => readPage(body)).toThrow(expect.objectContaining({ code: 400, message: msg }));
   });
 });

@@ -43,6 +43,24 @@ export function requiredInteger(body: JsonObject, key: string): number {
   return value;
 }
 
+/** The largest page any list gives. */
+export const PAGE_SIZE_MAX = 50;
+export const PAGE_INVALID = '分页参数不正确';
+
+/** One page of a list, as SQL takes it. */
+export interface ListPage {
+  limit: number;
+  offset: number;
+}
+
+/** "pageNum" (from 1) and "pageSize" (12 unless given, at most PAGE_SIZE_MAX) of a list request. */
+export function readPage(body: JsonObject): ListPage {
+  const pageNum = optionalInteger(body, 'pageNum') ?? 1;
+  const pageSize = optionalInteger(body, 'pageSize') ?? 12;
+  if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX) throw badRequest(PAGE_INVALID);
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
+}
+
 /** Length in characters as a person counts them (code points, so an emoji counts once). */
 export function charLength(text: string): number {
   return Array.from(text).length;

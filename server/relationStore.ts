@@ -1,6 +1,7 @@
 // Who stands how to whom: schoolmates (always both ways), follows (one way; the followed user's
 // fans are its followers) and blocks (one way). The user rows' schoolmate, follow and fans counts
 // follow these tables. Letters, requests and lists of other areas ask here.
+import type { ListPage } from './body';
 import type { Db } from './db';
 import type { UserRow } from './users';
 
@@ -112,12 +113,6 @@ export function addBlock(db: Db, blockerId: string, blockedId: string, at: numbe
 
 export function removeBlock(db: Db, blockerId: string, blockedId: string): void {
   db.prepare('DELETE FROM blacklist WHERE user_id = ? AND blocked_id = ?').run(blockerId, blockedId);
-}
-
-/** The users a list names: destroyed accounts are left out of every list. */
-export interface ListPage {
-  limit: number;
-  offset: number;
 }
 
 const LIVE = 'u.destroyed_at IS NULL';

@@ -2,7 +2,7 @@
 // (type "2"), likes that count every tap, and deletion of an own post or comment together with
 // everything that answers it. Posts and comments of destroyed users are listed to nobody.
 import type { ServerArea } from '../area';
-import { charLength, optionalInteger, optionalString, requiredString, type JsonObject } from '../body';
+import { charLength, optionalString, readPage, requiredString, type JsonObject, type ListPage } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -38,7 +38,6 @@ export const POST_CONTENT_MAX = 500;
 export const COMMENT_CONTENT_MAX = 1000;
 export const POST_IMGS_MAX = 3;
 const IMG_URL_MAX = 1000;
-const PAGE_SIZE_MAX = 50;
 
 export const FeedMsg = {
   contentEmpty: '请输入内容',
@@ -48,7 +47,6 @@ export const FeedMsg = {
   typeInvalid: '动态类型不正确',
   parentMissing: '评论的动态不存在',
   imgsInvalid: `动态图片最多${POST_IMGS_MAX}张`,
-  pageInvalid: '分页参数不正确',
   notFound: '动态不存在',
   notOwn: '只能删除自己发表的内容',
   published: '发表成功',
@@ -98,19 +96,19 @@ const LISTED = `SELECT p.*, u.name AS user_name, u.img AS user_img
   WHERE u.destroyed_at IS NULL`;
 
 /** Posts newest first, of everybody or of one user. */
-export function listPosts(db: Db, userId: string | undefined, pageNum: number, pageSize: number): ListedRow[] {
+export function listPosts(db: Db, userId: string | undefined, page: ListPage): ListedRow[] {
   const byUser = userId === undefined ? '' : ' AND p.user_id = ?';
-  const params: unknown[] = [PostType.post, ...(userId === undefined ? [] : [userId]), pageSize, (pageNum - 1) * pageSize];
+  const params: unknown[] = [PostType.post, ...(userId === undefined ? [] : [userId]), page.limit, page.offset];
   return db
     .prepare(`${LISTED} AND p.type = ?${byUser} ORDER BY p.create_time DESC, CAST(p.id AS INTEGER) DESC LIMIT ? OFFSET ?`)
     .all(...params) as ListedRow[];
 }
 
 /** The direct answers to a post or comment, oldest first. */
-export function listComments(db: Db, parentId: string, pageNum: number, pageSize: number): ListedRow[] {
+export function listComments(db: Db, parentId: string, page: ListPage): ListedRow[] {
   return db
     .prepare(`${LISTED} AND p.type = ? AND p.parent_id = ? ORDER BY p.create_time ASC, CAST(p.id AS INTEGER) ASC LIMIT ? OFFSET ?`)
-    .all(PostType.comment, parentId, pageSize, (pageNum - 1) * pageSize) as ListedRow[];
+    .all(PostType.comment, parentId, page.limit, page.offset) as ListedRow[];
 }
 
 /** A post or comment whose author still exists. */
@@ -172,13 +170,6 @@ export function insertPost(ctx: ServerContext, post: NewPost): string {
     .run(id, post.userId, parentId, parentId === null ? PostType.post : PostType.comment, post.content, post.imgs ?? null, post.likeNum ?? 0, post.at);
   if (parentId !== null) ctx.db.prepare('UPDATE feed_posts SET comment_num = comment_num + 1 WHERE id = ?').run(parentId);
   return id;
-}
-
-function readPage(body: JsonObject): { pageNum: number; pageSize: number } {
-  const pageNum = optionalInteger(body, 'pageNum') ?? 1;
-  const pageSize = optionalInteger(body, 'pageSize') ?? 12;
-  if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX) throw badRequest(FeedMsg.pageInvalid);
-  return { pageNum, pageSize };
 }
 
 // ---- Demo data ---------------------------------------------------------------------------------
@@ -272,13 +263,13 @@ export const feedArea: ServerArea = {
 
   routes(api) {
     api.authed('/app/dynamic/list', ({ body, ctx, baseUrl }) => {
-      const { pageNum, pageSize } = readPage(body);
+      const page = readPage(body);
       const type = optionalString(body, 'type') ?? PostType.post;
       let rows: ListedRow[];
       if (type === PostType.post) {
-        rows = listPosts(ctx.db, optionalString(body, 'userId'), pageNum, pageSize);
+        rows = listPosts(ctx.db, optionalString(body, 'userId'), page);
       } else if (type === PostType.comment) {
-        rows = listComments(ctx.db, requiredString(body, 'parentId'), pageNum, pageSize);
+        rows = listComments(ctx.db, requiredString(body, 'parentId'), page);
       } else {
         throw badRequest(FeedMsg.typeInvalid);
       }

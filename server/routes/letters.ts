@@ -6,7 +6,7 @@
 // is kept on both copies. System notices come from the system account to one user or to everybody
 // and are only read, never written through the API.
 import type { ServerArea } from '../area';
-import { charLength, optionalInteger, optionalString, requiredString, type JsonObject } from '../body';
+import { charLength, optionalString, readPage, requiredString } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -61,7 +61,6 @@ export const RequestStatus = { waiting: '2', agreed: '3', refused: '4' } as cons
 
 /** The app's letter field takes 1000 characters. */
 export const LETTER_MAX = 1000;
-export const PAGE_SIZE_MAX = 50;
 export const SCHOOLMATE_REQUEST_TEXT = '请求加你为砚友';
 /** What an official account writes to ask the user for a picture. */
 export const IMAGE_REQUEST_TEXT = '[图片上传]';
@@ -82,7 +81,6 @@ export const LetterMsg = {
   cleared: '清空成功',
   hidden: '隐藏成功',
   officialHidden: '官方书简不能隐藏',
-  pageInvalid: '分页参数不正确',
   requestSelf: '不能加自己为砚友',
   requestOfficial: '不能加官方账号为砚友',
   alreadySchoolmates: '你们已经是砚友了',
@@ -185,13 +183,6 @@ export function insertNotice(ctx: ServerContext, senderId: string, userId: strin
 /** The owner's copy of a letter; the report of a letter names it by this id. */
 export function findLetterCopy(db: Db, id: string): Pick<LetterRow, 'id' | 'owner_id' | 'other_id' | 'from_id' | 'msg'> | undefined {
   return db.prepare('SELECT id, owner_id, other_id, from_id, msg FROM letters WHERE id = ?').get(id) as LetterRow | undefined;
-}
-
-function readPage(body: JsonObject): { limit: number; offset: number } {
-  const pageNum = optionalInteger(body, 'pageNum') ?? 1;
-  const pageSize = optionalInteger(body, 'pageSize') ?? 12;
-  if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX) throw badRequest(LetterMsg.pageInvalid);
-  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
 }
 
 function sideJson(me: UserRow, other: UserRow, baseUrl: string) {

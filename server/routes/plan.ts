@@ -1,7 +1,7 @@
 // Study plans: short texts of their owner, open ("1") or done ("2"); a deleted plan is kept with
 // the status "0" and no longer listed. Only the owner lists and changes a plan.
 import type { ServerArea } from '../area';
-import { charLength, optionalInteger, optionalString, requiredString, type JsonObject } from '../body';
+import { charLength, optionalString, readPage, requiredString, type JsonObject, type ListPage } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -24,13 +24,11 @@ const STATUSES: ReadonlySet<string> = new Set(Object.values(PlanStatus));
 
 /** The app's plan field takes 500 characters. */
 export const CONTENT_MAX = 500;
-export const PAGE_SIZE_MAX = 50;
 
 export const PlanMsg = {
   contentEmpty: '请输入计划',
   contentTooLong: `计划最多${CONTENT_MAX}个字`,
   contentBadChars: '计划含有不支持的字符',
-  pageInvalid: '分页参数不正确',
   statusInvalid: '计划状态不正确',
   oneChange: '一次只能修改状态或内容之一',
   notFound: '计划不存在',
@@ -70,14 +68,14 @@ export function insertPlan(ctx: ServerContext, userId: string, content: string, 
 }
 
 /** The caller's listed plans: open and done ones, the newest first. */
-export function listPlanPage(db: Db, userId: string, pageNum: number, pageSize: number): PlanRow[] {
+export function listPlanPage(db: Db, userId: string, page: ListPage): PlanRow[] {
   return db
     .prepare(
       `SELECT id, user_id, content, status, create_time FROM plans
        WHERE user_id = ? AND status <> ?
        ORDER BY create_time DESC, CAST(id AS INTEGER) DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, PlanStatus.deleted, pageSize, (pageNum - 1) * pageSize) as PlanRow[];
+    .all(userId, PlanStatus.deleted, page.limit, page.offset) as PlanRow[];
 }
 
 /** The caller's own plan that is not deleted; another user's plan is as good as absent. */
@@ -123,10 +121,7 @@ export const planArea: ServerArea = {
   seed: seedPlans,
   routes(api) {
     api.authed('/app/plan/list', ({ body, ctx, me }) => {
-      const pageNum = optionalInteger(body, 'pageNum') ?? 1;
-      const pageSize = optionalInteger(body, 'pageSize') ?? 12;
-      if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX) throw badRequest(PlanMsg.pageInvalid);
-      return ok({ records: listPlanPage(ctx.db, me.user.id, pageNum, pageSize).map(planJson) });
+      return ok({ records: listPlanPage(ctx.db, me.user.id, readPage(body)).map(planJson) });
     });
 
     api.authed('/app/plan/add', ({ body, ctx, me }) => {

@@ -5,9 +5,9 @@
 // each (the users "201"–"216"), a banned fan ("99") and a destroyed schoolmate, follow and fan
 // ("98", shown in no list). Rooms read the same tables for their access rules.
 import type { ServerArea } from '../area';
-import { optionalInteger, optionalString, requiredString, type JsonObject } from '../body';
+import { optionalString, readPage, requiredString, type JsonObject } from '../body';
 import type { ServerContext } from '../context';
-import { badRequest, ok, refused } from '../envelope';
+import { ok, refused } from '../envelope';
 import {
   addBlock,
   addFollow,
@@ -27,11 +27,8 @@ import {
   removeFollow,
   removeSchoolmates,
   seedFollow,
-  type ListPage,
 } from '../relationStore';
 import { findLiveUser, insertUser, userInfoJson, type UserRow } from '../users';
-
-export const PAGE_SIZE_MAX = 50;
 
 export const RelationMsg = {
   noUser: '用户不存在',
@@ -44,15 +41,7 @@ export const RelationMsg = {
   schoolmateDeleted: '删除砚友成功',
   blocked: '加入黑名单成功',
   unblocked: '移除黑名单成功',
-  pageInvalid: '分页参数不正确',
 } as const;
-
-function readPage(body: JsonObject): ListPage {
-  const pageNum = optionalInteger(body, 'pageNum') ?? 1;
-  const pageSize = optionalInteger(body, 'pageSize') ?? 12;
-  if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX) throw badRequest(RelationMsg.pageInvalid);
-  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
-}
 
 /** The other user of a change: alive, not the caller and not an official account. */
 function otherOf(ctx: ServerContext, me: UserRow, body: JsonObject): UserRow {

@@ -19,9 +19,9 @@
 // The list shows them in this order (newest first). Relations the access rules read: schoolmates
 // "1"–"12" and "125"–"1257"; follows "1"→"125", "12"→"125", "3"→"1257", "1"→"12578".
 import type { ServerArea } from '../area';
-import { charLength, checkTitle, optionalInteger, optionalString, requiredInteger, type JsonObject } from '../body';
+import { charLength, checkTitle, optionalString, readPage, requiredInteger, type JsonObject } from '../body';
 import { publicBaseUrl, type ServerContext } from '../context';
-import { badRequest, ok, refused } from '../envelope';
+import { ok, refused } from '../envelope';
 import { videoLevelFor, videoLevelIndex } from '../levels';
 import { TestHookError, type TestRouter } from '../testMode';
 import { absoluteImageUrl, findLiveUser } from '../users';
@@ -47,7 +47,6 @@ export const ROOM_NAME_MAX = 10;
 export const ROOM_DESCRIPTION_MAX = 255;
 export const ROOM_PASSWORD_MAX = 20;
 export const MAX_SEATS = 4;
-export const PAGE_SIZE_MAX = 50;
 /** A signal frame above this ends the socket (ws answers 1009); offers stay far below it. */
 const WS_MAX_PAYLOAD = 128 * 1024;
 /** Wrong room passwords one user may try on one room within a minute. */
@@ -65,7 +64,6 @@ export const RoomMsg = {
   videoLabelTooHigh: '视频等级不能高于自己的视频等级',
   passwordMissing: '请输入密码',
   passwordTooLong: `密码最多${ROOM_PASSWORD_MAX}个字符`,
-  pageInvalid: '分页参数不正确',
   tooManyGuesses: '密码错误次数过多，请1分钟后再试',
 } as const;
 
@@ -305,10 +303,7 @@ export const roomsArea: ServerArea = {
 
   routes(api) {
     api.authed('/app/room/list', ({ body, ctx, baseUrl }) => {
-      const pageNum = optionalInteger(body, 'pageNum') ?? 1;
-      const pageSize = optionalInteger(body, 'pageSize') ?? 12;
-      if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX) throw badRequest(RoomMsg.pageInvalid);
-      const records = listRoomPage(ctx.db, pageNum, pageSize).map((row) => roomInfoJson(ctx, row, baseUrl));
+      const records = listRoomPage(ctx.db, readPage(body)).map((row) => roomInfoJson(ctx, row, baseUrl));
       return ok({ records });
     });
 

@@ -3,6 +3,7 @@
 // access rules read.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { ListPage } from '../body';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
 
@@ -165,14 +166,14 @@ export function findRoom(db: Db, id: string): RoomRow | undefined {
 }
 
 /** One page of rooms, newest first. */
-export function listRoomPage(db: Db, pageNum: number, pageSize: number): RoomRow[] {
+export function listRoomPage(db: Db, page: ListPage): RoomRow[] {
   return db
     // Rooms of destroyed accounts are gone for everybody.
     .prepare(
       `SELECT * FROM rooms WHERE landlord_id NOT IN (SELECT id FROM users WHERE destroyed_at IS NOT NULL)
        ORDER BY create_time DESC, CAST(id AS INTEGER) DESC LIMIT ? OFFSET ?`,
     )
-    .all(pageSize, (pageNum - 1) * pageSize) as RoomRow[];
+    .all(page.limit, page.offset) as RoomRow[];
 }
 
 /** Clears the creator's seat on the first join after creating; true when it was still pending. */
