@@ -1,6 +1,6 @@
 // The stored side of the study rooms: the rooms themselves, the visit grants that let a user join
-// a room over the socket, the room chat lines, and the schoolmate and follow relations that the
-// access rules read.
+// a room over the socket, and the room chat lines. The schoolmates and follows the access rules
+// read are the relation area's (relationStore.ts).
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import type { ListPage } from '../body';
@@ -48,15 +48,6 @@ CREATE INDEX IF NOT EXISTS room_chat_lines_room ON room_chat_lines(room_id, crea
 -- Chat lines under report: kept when the room's older lines are dropped.
 CREATE TABLE IF NOT EXISTS room_chat_kept (
   line_id TEXT PRIMARY KEY
-);
-
--- Schoolmates are mutual and kept in both directions; a follow is one direction.
-CREATE TABLE IF NOT EXISTS relations (
-  user_id TEXT NOT NULL REFERENCES users(id),
-  other_id TEXT NOT NULL REFERENCES users(id),
-  kind TEXT NOT NULL,
-  create_time INTEGER NOT NULL,
-  PRIMARY KEY (user_id, other_id, kind)
 );
 `;
 
@@ -250,33 +241,4 @@ export function keepChatLine(db: Db, id: string): void {
 
 export function findChatLine(db: Db, id: string): ChatLineRow | undefined {
   return db.prepare('SELECT * FROM room_chat_lines WHERE id = ?').get(id) as ChatLineRow | undefined;
-}
-
-// ---- relations ----------------------------------------------------------------------------------
-
-export const RelationKind = { schoolmate: 'schoolmate', follow: 'follow' } as const;
-
-export function addSchoolmates(ctx: ServerContext, a: string, b: string): void {
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO relations (user_id, other_id, kind, create_time) VALUES (?, ?, ?, ?)');
-  const now = ctx.clock.nowMs();
-  insert.run(a, b, RelationKind.schoolmate, now);
-  insert.run(b, a, RelationKind.schoolmate, now);
-}
-
-export function addFollow(ctx: ServerContext, follower: string, followed: string): void {
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO relations (user_id, other_id, kind, create_time) VALUES (?, ?, ?, ?)')
-    .run(follower, followed, RelationKind.follow, ctx.clock.nowMs());
-}
-
-function hasRelation(db: Db, userId: string, otherId: string, kind: string): boolean {
-  return db.prepare('SELECT 1 FROM relations WHERE user_id = ? AND other_id = ? AND kind = ?').get(userId, otherId, kind) !== undefined;
-}
-
-export function areSchoolmates(db: Db, a: string, b: string): boolean {
-  return hasRelation(db, a, b, RelationKind.schoolmate);
-}
-
-export function isFollowing(db: Db, follower: string, followed: string): boolean {
-  return hasRelation(db, follower, followed, RelationKind.follow);
 }
