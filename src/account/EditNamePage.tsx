@@ -3,16 +3,13 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { hideLoading, showLoading } from '../core/loading';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { AppBar, limitTextLength, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import { useMountedRef } from '../core/useMountedRef';
-import { editUser } from './accountApi';
 import { DEFAULT_NAME_LIMIT_DESCRIPTION, NAME_MAX_LENGTH, nameRefusal } from './nameRules';
+import { saveOwnUser } from './ownUserSave';
 import { newPersonalInfoPage } from './personalInfoNavigation';
-
-const SAVED_TEXT = '保存成功';
 
 export interface EditNamePageProps {
   /** The caption of the value: the title, the hint and the refusals are made from it. */
@@ -37,13 +34,7 @@ export default function EditNamePage({ label, value = '' }: EditNamePageProps) {
       showToast(refusal);
       return;
     }
-    showLoading();
-    // An answer for a page that has gone shows nothing.
-    const answer = await editUser({ name: text }, { stillWanted: () => open.current });
-    hideLoading();
-    if (!open.current || answer?.code !== 200) return;
-    showToast(SAVED_TEXT);
-    newPersonalInfoPage();
+    if (await saveOwnUser({ name: text }, () => open.current)) newPersonalInfoPage();
   };
 
   return (

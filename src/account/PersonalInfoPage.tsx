@@ -1,23 +1,21 @@
 // The own avatar, public ID, name, profession and learning target, and the hub from which each of
 // them is changed. 完成 leaves for the home page with the whole page stack replaced.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DialogHandle } from '../core/dialogs';
 import { openDialog } from '../core/dialogs';
-import { hideLoading, showLoading } from '../core/loading';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { loadSystemConfig } from '../core/systemConfig';
-import { showToast } from '../core/toast';
 import { AppBar, Avatar, Divider, RoundButton, secondaryTextColor, Spinner } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
-import { editUser, getUserInfo } from './accountApi';
+import { useMountedRef } from '../core/useMountedRef';
+import { getUserInfo } from './accountApi';
 import { changeAvatar } from './avatarChange';
+import { saveOwnUser } from './ownUserSave';
 import { finishRoute, professionButtonWidth, professionEntries } from './personalInfoRules';
-
-const SAVED_TEXT = '保存成功';
 
 interface InfoRowProps {
   caption: string;
@@ -87,29 +85,21 @@ export interface PersonalInfoPageProps {
 export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
   const { width } = useWindowDimensions();
   const [user, setUser] = useState<UserInfo>();
-  const open = useRef(true);
+  const mountedRef = useMountedRef();
 
   const loadPersonalInfo = useCallback(async () => {
     void loadSystemConfig();
     const result = await getUserInfo();
-    if (open.current && result.ok) setUser(result.user);
-  }, []);
+    if (mountedRef.current && result.ok) setUser(result.user);
+  }, [mountedRef]);
 
   useEffect(() => {
-    open.current = true;
     void loadPersonalInfo();
-    return () => {
-      open.current = false;
-    };
   }, [loadPersonalInfo]);
 
   const saveProfession = async (entry: string, sheet: DialogHandle) => {
-    showLoading();
-    const answer = await editUser({ profession: entry }, { stillWanted: () => open.current });
-    hideLoading();
-    // The sheet has closed with the page; an answer for a page that has gone shows nothing.
-    if (answer?.code !== 200 || !open.current) return;
-    showToast(SAVED_TEXT);
+    // The sheet has closed with the page when the page has gone.
+    if (!(await saveOwnUser({ profession: entry }, () => mountedRef.current))) return;
     sheet.close(true);
     void loadPersonalInfo();
   };
@@ -119,8 +109,8 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
   };
 
   const pickAvatar = async () => {
-    const uploaded = await changeAvatar(() => open.current);
-    if (uploaded && open.current) void loadPersonalInfo();
+    const uploaded = await changeAvatar(() => mountedRef.current);
+    if (uploaded && mountedRef.current) void loadPersonalInfo();
   };
 
   const finishPersonalInfo = () => openNamedRoute(finishRoute(firstFill));

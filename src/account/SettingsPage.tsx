@@ -1,12 +1,13 @@
 // The own account's settings: the two contact thresholds, the lists of recent partners on camera
 // and of blocked users, logout, the destruction of the account, and the about page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../core/navigation';
 import { AppBar, Divider, primaryTextColor, secondaryTextColor, showConfirmDialog, Spinner } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
+import { useMountedRef } from '../core/useMountedRef';
 import { getUserInfo } from './accountApi';
 import { openLevelSheet } from './loadLevelSheet';
 import { LevelSheetModes, studyLevels } from './levels';
@@ -33,26 +34,22 @@ function SettingsRow({ label, value, onPress, testID }: { label: string; value?:
 
 export default function SettingsPage() {
   const [user, setUser] = useState<UserInfo>();
-  const open = useRef(true);
+  const mountedRef = useMountedRef();
 
   const loadSettingsUser = useCallback(async () => {
     const result = await getUserInfo();
-    if (open.current && result.ok) setUser(result.user);
-  }, []);
+    if (mountedRef.current && result.ok) setUser(result.user);
+  }, [mountedRef]);
 
   useEffect(() => {
-    open.current = true;
     void loadSettingsUser();
-    return () => {
-      open.current = false;
-    };
   }, [loadSettingsUser]);
 
   /** The sheet saves on its own; however it closes, the rows then show what the server holds. */
   const pickThreshold = async (mode: typeof LevelSheetModes.sendMessageThreshold | typeof LevelSheetModes.addSchoolmateThreshold) => {
     if (!user) return;
     await openLevelSheet(THRESHOLD_SHEET_TITLE, studyLevels, thresholdSheetKey(user.totalLabel), mode);
-    if (open.current) void loadSettingsUser();
+    if (mountedRef.current) void loadSettingsUser();
   };
 
   const confirmLogout = (id: string) => {

@@ -2,16 +2,12 @@
 // target shows on a fresh personal information page pushed over this one.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hideLoading, showLoading } from '../core/loading';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
-import { showToast } from '../core/toast';
 import { AppBar, Divider, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import { useMountedRef } from '../core/useMountedRef';
-import { editUser } from './accountApi';
+import { saveOwnUser } from './ownUserSave';
 import { newPersonalInfoPage } from './personalInfoNavigation';
 import { TARGET_SECTIONS, targetButtonWidth, targetEntries, type TargetSection } from './targetRules';
-
-const SAVED_TEXT = '保存成功';
 
 function TargetSectionView({ section, onPick }: { section: TargetSection; onPick: (entry: string) => void }) {
   const hint = section.withHint ? prefsGetString(ConfigKeys.targetSelectHint) : undefined;
@@ -41,13 +37,7 @@ export default function TargetSelectPage() {
   const open = useMountedRef();
 
   const saveTarget = async (entry: string) => {
-    showLoading();
-    // An answer for a page that has gone shows nothing.
-    const answer = await editUser({ target: entry }, { stillWanted: () => open.current });
-    hideLoading();
-    if (!open.current || answer?.code !== 200) return;
-    showToast(SAVED_TEXT);
-    newPersonalInfoPage();
+    if (await saveOwnUser({ target: entry }, () => open.current)) newPersonalInfoPage();
   };
 
   return (
