@@ -3,35 +3,29 @@
 // and a post's comments with a thread of replies one level further down.
 //
 // Users: a new account reads; the seeded posts and comments are only read here, never changed.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, withPageErrors } from './harness';
-import { eventually, newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { withPageErrors } from './harness';
+import { eventually, newRoomUser, setUpPhones, visible, type RoomPhone, type RoomUser } from './roomHelpers';
 import { largestScale, openFeedTab, picturesLoaded, pinchOut, scrollUntil, seededPost, shownText, swipeLeft } from './feedHelpers';
 import { seeText } from './userPageHelpers';
 
-let browser: Browser;
+const { phoneOf } = setUpPhones();
 let reader: RoomUser;
-const phones: RoomPhone[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   reader = await newRoomUser();
 });
 
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((phone) => phone.context.close().catch(() => {})));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function feedPhone(): Promise<RoomPhone> {
-  const phone = await openPhone(browser, reader);
-  phones.push(phone);
+  const phone = await phoneOf(reader);
   await openFeedTab(phone);
   return phone;
+}
+
+/** Taps the post's picture and waits for the viewer with its pictures loaded. */
+async function openViewer(phone: RoomPhone, postId: string, index: number): Promise<void> {
+  await visible(phone.page, `feed.item.${postId}.images.${index}`).click();
+  await withPageErrors(phone.errors, visible(phone.page, 'imageViewer').waitFor());
+  await eventually(async () => expect(await picturesLoaded(phone.page, 'imageViewer.gallery')).toBe(true), 10_000);
 }
 
 describe('the feed sub-tab', () => {
@@ -75,10 +69,8 @@ describe('the feed sub-tab', () => {
     const phone = await feedPhone();
     const { page } = phone;
     await scrollUntil(phone, 'feed.list', `feed.item.${post.id}.images.1`);
-    await visible(page, `feed.item.${post.id}.images.1`).click();
-    await withPageErrors(phone.errors, visible(page, 'imageViewer').waitFor());
+    await openViewer(phone, post.id, 1);
     expect(await shownText(page, 'imageViewer.title')).toBe('2 / 3');
-    await eventually(async () => expect(await picturesLoaded(page, 'imageViewer.gallery')).toBe(true), 10_000);
     await swipeLeft(page, 'imageViewer.gallery');
     await eventually(async () => expect(await shownText(page, 'imageViewer.title')).toBe('3 / 3'), 5_000);
     // The last picture: a further swipe stays there.
@@ -94,9 +86,7 @@ describe('the feed sub-tab', () => {
     const phone = await feedPhone();
     const { page } = phone;
     await scrollUntil(phone, 'feed.list', `feed.item.${post.id}.images.0`);
-    await visible(page, `feed.item.${post.id}.images.0`).click();
-    await withPageErrors(phone.errors, visible(page, 'imageViewer').waitFor());
-    await eventually(async () => expect(await picturesLoaded(page, 'imageViewer.gallery')).toBe(true), 10_000);
+    await openViewer(phone, post.id, 0);
     expect(await largestScale(page, 'imageViewer.gallery')).toBe(1);
 
     await pinchOut(phone, 'imageViewer.gallery');
@@ -108,9 +98,7 @@ describe('the feed sub-tab', () => {
 
     // Back to the second picture, unzoomed, for the wheel.
     await visible(page, 'appBar.back').click();
-    await visible(page, `feed.item.${post.id}.images.1`).click();
-    await withPageErrors(phone.errors, visible(page, 'imageViewer').waitFor());
-    await eventually(async () => expect(await picturesLoaded(page, 'imageViewer.gallery')).toBe(true), 10_000);
+    await openViewer(phone, post.id, 1);
     const box = await visible(page, 'imageViewer.gallery').boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.wheel(0, -100);

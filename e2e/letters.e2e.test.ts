@@ -4,6 +4,7 @@
 // notice to everybody marked read only for the account that opened it on the device.
 import type { Page } from 'playwright-core';
 
+import { solidPng } from '../server/png';
 import { lastRequestSeq, testPost, withPageErrors } from './harness';
 import { newRoomUser, setUpPhones, visible, type RoomPhone, type RoomUser } from './roomHelpers';
 import { appPost, seeText, toast, waitForBodies } from './userPageHelpers';
@@ -136,11 +137,7 @@ describe('a picture for customer service', () => {
 
     const chooser = phoneA.page.waitForEvent('filechooser');
     await phoneA.page.getByText('[图片上传]', { exact: true }).filter({ visible: true }).click();
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    await (await chooser).setFiles({ name: 'brief.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'brief.png', mimeType: 'image/png', buffer: solidPng(1, 0x336699) });
     const tile = phoneA.page.locator('[data-testid$=".tile.0"]').filter({ visible: true }).first();
     await withPageErrors(phoneA.errors, tile.waitFor());
     const [sent] = await letters(a, '90003');

@@ -1,10 +1,12 @@
 // A new user end to end: the login page, a code from the server's SMS hook, the personal
 // information with a profession saved, 完成 to the home page; a reload then lands on the home page
 // directly, without passing the login page. And the avatar through the browser's crop view.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { solidPng } from '../server/png';
 import { launchBrowser, newPhoneContext, openApp, seenTestIds, testRequests, trackTestIds, uniquePhone, waitForSmsCode } from './harness';
+import { visible } from './roomHelpers';
+import { logInNewUser } from './userPageHelpers';
 
 let browser: Browser;
 
@@ -15,22 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-/** Logs a new phone number in through the login page; ends on the personal information. */
-async function logInNewUser(page: Page): Promise<string> {
-  await openApp(page);
-  await visible(page, 'login.page').waitFor();
-  const phone = uniquePhone();
-  await visible(page, 'login.phone').fill(phone);
-  await visible(page, 'login.agree').click();
-  await visible(page, 'login.sendCode').click();
-  await visible(page, 'login.code').fill(await waitForSmsCode(phone));
-  await visible(page, 'login.submit').click();
-  await visible(page, 'personalInfo.form').waitFor();
-  return phone;
-}
 
 it('a new user logs in, saves a profession and reaches the home page, which a reload opens directly', async () => {
   const { context, page, errors } = await newPhoneContext(browser);

@@ -3,8 +3,9 @@
 // refused, A takes B off the blacklist on B's page; A reports B with a type, a text and a picture.
 import type { Page } from 'playwright-core';
 
+import { solidPng } from '../server/png';
 import { lastRequestSeq, withPageErrors } from './harness';
-import { createRoom, enterRoomFromList, newRoomUser, seatMember, setUpPhones, visible, waitForMembers, type RoomPhone, type RoomUser } from './roomHelpers';
+import { createRoom, enterRoomFromList, eventually, newRoomUser, seatMember, setUpPhones, visible, waitForMembers, type RoomPhone, type RoomUser } from './roomHelpers';
 import { appPost, toast, waitForBodies } from './userPageHelpers';
 
 const { phoneOf } = setUpPhones();
@@ -75,8 +76,7 @@ describe('relations between two users', () => {
 
     await seatMember(roomId, a.userId);
     const partners = async (user: RoomUser) => (await appPost<{ id: string }[]>('/app/roomMessage/getRecentlyOpenVideo', {}, user)).data.map((u) => u.id);
-    for (let i = 0; i < 50 && !(await partners(a)).includes(b.userId); i++) await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await partners(a)).toEqual([b.userId]);
+    await eventually(async () => expect(await partners(a)).toEqual([b.userId]));
     expect(await partners(b)).toEqual([a.userId]);
 
     await visible(phoneA.page, 'room.seat.0').click();
@@ -132,8 +132,7 @@ describe('relations between two users', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'report.addImage').click();
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: solidPng(1, 0x336699) });
     await withPageErrors(phoneA.errors, visible(page, 'report.image.0').waitFor());
 
     const since = await lastRequestSeq();

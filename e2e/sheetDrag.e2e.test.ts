@@ -2,7 +2,9 @@
 // settle back, and taps on its buttons still reach them.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, uniquePhone, waitForSmsCode } from './harness';
+import { launchBrowser, newPhoneContext } from './harness';
+import { visible } from './roomHelpers';
+import { logInNewUser } from './userPageHelpers';
 
 let browser: Browser;
 
@@ -13,20 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function logInNewUser(page: Page): Promise<void> {
-  await openApp(page);
-  await visible(page, 'login.page').waitFor();
-  const phone = uniquePhone();
-  await visible(page, 'login.phone').fill(phone);
-  await visible(page, 'login.agree').click();
-  await visible(page, 'login.sendCode').click();
-  await visible(page, 'login.code').fill(await waitForSmsCode(phone));
-  await visible(page, 'login.submit').click();
-  await visible(page, 'personalInfo.form').waitFor();
-}
 
 /** Presses the mouse on the sheet's title, moves it down by `distance` in steps and lets go. */
 async function dragSheetDown(page: Page, distance: number): Promise<void> {

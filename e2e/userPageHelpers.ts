@@ -1,9 +1,10 @@
 // What the browser tests of room creation and of the own study pages share: the API as the app
-// calls it, this user's requests in the server's log, toasts, the level sheet's chips, a room row
-// found by its name, a room entered with its password, and the own camera picture playing.
+// calls it, a new user logged in through the login page, this user's requests in the server's log,
+// toasts, the level sheet's chips, a room row found by its name, a room entered with its password,
+// and the own camera picture playing.
 import type { Page } from 'playwright-core';
 
-import { apiUrl, testRequests, type RequestLogEntry } from './harness';
+import { apiUrl, openApp, testRequests, uniquePhone, waitForSmsCode, type RequestLogEntry } from './harness';
 import { visible, type RoomPhone, type RoomUser } from './roomHelpers';
 
 export interface AppAnswer<T = unknown> {
@@ -21,6 +22,20 @@ export async function appPost<T = unknown>(path: string, body: object, user?: Ro
   });
   if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
   return (await response.json()) as AppAnswer<T>;
+}
+
+/** Logs a new phone number in through the login page; ends on the personal information. */
+export async function logInNewUser(page: Page): Promise<string> {
+  await openApp(page);
+  await visible(page, 'login.page').waitFor();
+  const phone = uniquePhone();
+  await visible(page, 'login.phone').fill(phone);
+  await visible(page, 'login.agree').click();
+  await visible(page, 'login.sendCode').click();
+  await visible(page, 'login.code').fill(await waitForSmsCode(phone));
+  await visible(page, 'login.submit').click();
+  await visible(page, 'personalInfo.form').waitFor();
+  return phone;
 }
 
 /** The token the page sends now (it may have been renewed since the login). */
