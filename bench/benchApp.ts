@@ -1,6 +1,8 @@
 // What a browser benchmark runs against, the way the browser tests have it: a development server of
 // its own in test mode, the exported web app served beside it (exported again only when an input
-// changed), and the browser-test helpers loaded once both addresses are known.
+// changed), and the browser-test helpers loaded once both addresses are known. Also what every such
+// bench does around it: read a count from its environment, take a median, and end with its exit
+// code.
 import { startDevServer, type DevServer } from '../e2e/harness/devServer';
 import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
@@ -16,6 +18,29 @@ export interface BenchApp {
   room: RoomHelpers;
   /** Stops the app's server and the development server. */
   close(): Promise<void>;
+}
+
+/** A positive whole number from the environment, else the fallback. */
+export function positiveInt(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs the bench and exits: 0 once it has printed its figures, 1 with the error otherwise. */
+export function runBench(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }
 
 /** BENCH_API_PORT, else the bench's own port, while free; any free port otherwise. */

@@ -19,7 +19,7 @@ import os from 'node:os';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startBenchApp, type Harness, type RoomHelpers } from './benchApp';
+import { positiveInt, runBench, startBenchApp, type RoomHelpers } from './benchApp';
 
 const POSTS = 240;
 const PAGES = POSTS / 12;
@@ -27,11 +27,6 @@ const RUNS = positiveInt(process.env.BENCH_RUNS, 3);
 /** One notch of a mouse wheel, and the pause between notches of a quick, steady scroll. */
 const WHEEL_PX = 240;
 const WHEEL_PAUSE_MS = 30;
-
-function positiveInt(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((x, y) => x - y);
@@ -89,7 +84,7 @@ interface RunResult {
   seconds: number;
 }
 
-async function scrollOnce(browser: Browser, harness: Harness, room: RoomHelpers): Promise<RunResult> {
+async function scrollOnce(browser: Browser, room: RoomHelpers): Promise<RunResult> {
   const user = await room.newRoomUser();
   const phone = await room.openPhone(browser, user, [recorderScript]);
   const { page } = phone;
@@ -152,7 +147,7 @@ async function main(): Promise<void> {
     process.stdout.write(`Feed of ${POSTS} posts (${PAGES} pages, every third with three pictures), scrolled to the end ${RUNS} times:\n`);
     const results: RunResult[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      const result = await scrollOnce(browser, harness, room);
+      const result = await scrollOnce(browser, room);
       results.push(result);
       process.stdout.write(
         `  run ${run}: ${result.frames.length} frames in ${result.seconds.toFixed(1)} s, ` +
@@ -172,10 +167,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
-  },
-);
+runBench(main);

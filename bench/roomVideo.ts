@@ -24,23 +24,12 @@ import os from 'node:os';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startBenchApp, type RoomHelpers } from './benchApp';
+import { median, positiveInt, runBench, startBenchApp, type RoomHelpers } from './benchApp';
 
 const ENTRIES = positiveInt(process.env.BENCH_ENTRIES, 5);
 const WINDOW_S = positiveInt(process.env.BENCH_WINDOW_S, 10);
 
-function positiveInt(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // ---- what the pages record ---------------------------------------------------------------------
 
@@ -450,10 +439,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
-  },
-);
+runBench(main);

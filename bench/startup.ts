@@ -1,16 +1,18 @@
 // Web start-up: how long the exported app takes from navigation to its first page, beside a bare
-// Expo page exported the same way and the same text as the one page of the app's navigator; what the login page fetches before its first frame; the size
-// of every chunk of the web build; and how long the room page and the statistics page take to open
-// the first time (their chunks not loaded yet) and a second time.
+// Expo page exported the same way and the same text as the one page of the app's navigator; what
+// the login page fetches before its first frame; the size of every chunk of the web build; and how
+// long the room page and the statistics page take to open the first time (their chunks not loaded
+// yet) and a second time.
 //
 // Usage: npx tsx bench/startup.ts
 //
 // It starts the development server in test mode on a free port, exports the web app for it (or
 // reuses an export that no input has changed since), exports two throwaway Expo apps that show one
-// text (alone, and as the page of a navigator), and opens each in headless Chromium with a fresh browser context per run. A run's figure
-// is the time from navigation start to the first animation frame in which the page's root
-// element is on screen; the median of the runs is printed. A page's opening is timed from the
-// pointer going down on the tap that opens it to the first frame showing it.
+// text (alone, and as the page of a navigator), and opens each in headless Chromium with a fresh
+// browser context per run. A run's figure is the time from navigation start to the first animation
+// frame in which the page's root element is on screen; the median of the runs is printed. A page's
+// opening is timed from the pointer going down on the tap that opens it to the first frame showing
+// it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +26,8 @@ import { localBin, repoRoot } from '../e2e/harness/paths';
 import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
 import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
+
+import { median, runBench } from './benchApp';
 
 const runs = 7;
 // A port of its own, so that the export for it can be reused from one run of the bench to the
@@ -50,12 +54,6 @@ interface Target {
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
@@ -190,31 +188,6 @@ async function fetchedBeforeFrame(page: import('playwright-core').Page): Promise
     .map((entry) => ({ ...entry, kind: fetchKind(entry.name) }));
 }
 
-interface JsSize {
-  files: number;
-  raw: number;
-  gzip: number;
-}
-
-function jsSize(buildDir: string): JsSize {
-  const size: JsSize = { files: 0, raw: 0, gzip: 0 };
-  const visit = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (entry.name.endsWith('.js')) {
-        const bytes = fs.readFileSync(file);
-        size.files += 1;
-        size.raw += bytes.length;
-        size.gzip += gzipSync(bytes).length;
-      }
-    }
-  };
-  const jsDir = path.join(buildDir, '_expo', 'static', 'js');
-  if (fs.existsSync(jsDir)) visit(jsDir);
-  return size;
-}
-
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KiB`;
 }
@@ -240,6 +213,22 @@ function buildFiles(buildDir: string, pattern: RegExp): BuildFile[] {
   };
   visit(buildDir);
   return files.sort((a, b) => b.raw - a.raw);
+}
+
+interface FilesSize {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: readonly BuildFile[]): FilesSize {
+  return { files: files.length, raw: files.reduce((n, f) => n + f.raw, 0), gzip: files.reduce((n, f) => n + f.gzip, 0) };
+}
+
+/** The chunks of a build (every .js under _expo/static/js), none when it has no such folder. */
+function jsChunks(buildDir: string): BuildFile[] {
+  const jsDir = path.join(buildDir, '_expo', 'static', 'js');
+  return fs.existsSync(jsDir) ? buildFiles(jsDir, /\.js$/) : [];
 }
 
 /**
@@ -412,6 +401,8 @@ async function main(): Promise<void> {
       log(`opening run ${run}/${runs}: ${openings.map((o) => `${o.label} ${o.first.at(-1)!.toFixed(0)} / ${o.second.at(-1)!.toFixed(0)} ms`).join(', ')}`);
     }
 
+    // Every chunk of the app, read and compressed once for both the total and the list.
+    const chunks = jsChunks(appBuild);
     const bare = median(times.get(targets[0])!);
     const width = Math.max(...targets.map((t) => t.label.length));
     const lines = [
@@ -426,9 +417,9 @@ async function main(): Promise<void> {
       '',
       'Web build JavaScript (_expo/static/js/**/*.js; gzip at zlib default level)',
       ...([
-        ['app', jsSize(appBuild)],
-        ['bare Expo page', jsSize(bareBuild)],
-        ['stack page', jsSize(stackBuild)],
+        ['app', sizeOf(chunks)],
+        ['bare Expo page', sizeOf(jsChunks(bareBuild))],
+        ['stack page', sizeOf(jsChunks(stackBuild))],
       ] as const).map(
         ([name, size]) =>
           `  ${name.padEnd(width)}  ${kib(size.raw).padStart(9)} raw  ${kib(size.gzip).padStart(9)} gzip  (${size.files} file${size.files === 1 ? '' : 's'})`,
@@ -457,10 +448,12 @@ async function main(): Promise<void> {
       `Opening a page, median of ${runs} (ms from the tap to the first frame showing it)`,
       ...openings.map((o) => `  ${o.label.padEnd(width)}  first ${median(o.first).toFixed(0).padStart(6)} ms  second ${median(o.second).toFixed(0).padStart(6)} ms`),
     );
-    const chunks = buildFiles(path.join(appBuild, '_expo', 'static', 'js'), /\.js$/);
     const fonts = buildFiles(appBuild, /\.(ttf|otf|woff2?)$/);
     const fileLines = (files: BuildFile[]) => files.map((f) => `  ${kib(f.raw).padStart(9)} raw  ${kib(f.gzip).padStart(9)} gzip  ${f.file}`);
-    const total = (files: BuildFile[]) => `  ${kib(files.reduce((n, f) => n + f.raw, 0)).padStart(9)} raw  ${kib(files.reduce((n, f) => n + f.gzip, 0)).padStart(9)} gzip  total of ${files.length}`;
+    const total = (files: BuildFile[]) => {
+      const size = sizeOf(files);
+      return `  ${kib(size.raw).padStart(9)} raw  ${kib(size.gzip).padStart(9)} gzip  total of ${size.files}`;
+    };
     lines.push('', 'Chunks of the app (_expo/static/js)', ...fileLines(chunks), total(chunks), '', 'Fonts the app ships', ...fileLines(fonts), total(fonts));
     const errorLines = targets.flatMap((t) => [...pageErrors.get(t)!].map((error) => `  ${t.testId}: ${error}`));
     errorLines.push(...[...openErrors].map((error) => `  opening: ${error}`));
@@ -473,10 +466,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
-  },
-);
+runBench(main);
