@@ -36,15 +36,68 @@ CREATE TABLE IF NOT EXISTS camera_partners (
 CREATE INDEX IF NOT EXISTS camera_partners_latest ON camera_partners(user_id, last_time);
 `;
 
-/** A user's counts as its lists show them: destroyed accounts are not counted. */
+/**
+ * The four lists of a user: the table, the column naming the list's owner and the column naming
+ * the users listed. The counts on the user rows are counted from the same lists.
+ */
+const LISTS = {
+  schoolmates: { table: 'schoolmates', owner: 'user_id', listed: 'other_id' },
+  followed: { table: 'follows', owner: 'user_id', listed: 'followed_id' },
+  fans: { table: 'follows', owner: 'followed_id', listed: 'user_id' },
+  blocked: { table: 'blacklist', owner: 'user_id', listed: 'blocked_id' },
+} as const;
+
+export type UserList = keyof typeof LISTS;
+
+/** The users of a list as the list names them: destroyed accounts are left out of every list. */
+function listedUsers(list: UserList, ownerParam: string): string {
+  const { table, owner, listed } = LISTS[list];
+  return `FROM ${table} r JOIN users u ON u.id = r.${listed} WHERE r.${owner} = ${ownerParam} AND u.destroyed_at IS NULL`;
+}
+
+/** A user's counts as its lists show them. */
 export function recount(db: Db, userId: string): void {
   db.prepare(
     `UPDATE users SET
-       schoolmate_num = (SELECT COUNT(*) FROM schoolmates r JOIN users o ON o.id = r.other_id WHERE r.user_id = @id AND o.destroyed_at IS NULL),
-       follow_num = (SELECT COUNT(*) FROM follows r JOIN users o ON o.id = r.followed_id WHERE r.user_id = @id AND o.destroyed_at IS NULL),
-       fans_num = (SELECT COUNT(*) FROM follows r JOIN users o ON o.id = r.user_id WHERE r.followed_id = @id AND o.destroyed_at IS NULL)
+       schoolmate_num = (SELECT COUNT(*) ${listedUsers('schoolmates', '@id')}),
+       follow_num = (SELECT COUNT(*) ${listedUsers('followed', '@id')}),
+       fans_num = (SELECT COUNT(*) ${listedUsers('fans', '@id')})
      WHERE id = @id`,
   ).run({ id: userId });
+}
+
+/** One page of a user's list, the newest bond first. */
+export function listUsers(db: Db, list: UserList, userId: string, page: ListPage): UserRow[] {
+  return db
+    .prepare(`SELECT u.* ${listedUsers(list, '?')} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`)
+    .all(userId, page.limit, page.offset) as UserRow[];
+}
+
+/** Runs a change between two users as one transaction and counts both afresh. */
+function changeBetween(db: Db, a: string, b: string, change: () => void): void {
+  db.transaction(() => {
+    change();
+    recount(db, a);
+    recount(db, b);
+  })();
+}
+
+function insertSchoolmates(db: Db, a: string, b: string, at: number): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO schoolmates (user_id, other_id, create_time) VALUES (?, ?, ?)');
+  insert.run(a, b, at);
+  insert.run(b, a, at);
+}
+
+function deleteSchoolmates(db: Db, a: string, b: string): void {
+  db.prepare('DELETE FROM schoolmates WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)').run(a, b, b, a);
+}
+
+function insertFollow(db: Db, userId: string, followedId: string, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO follows (user_id, followed_id, create_time) VALUES (?, ?, ?)').run(userId, followedId, at);
+}
+
+function deleteFollow(db: Db, userId: string, followedId: string): void {
+  db.prepare('DELETE FROM follows WHERE user_id = ? AND followed_id = ?').run(userId, followedId);
 }
 
 export function areSchoolmates(db: Db, a: string, b: string): boolean {
@@ -53,21 +106,11 @@ export function areSchoolmates(db: Db, a: string, b: string): boolean {
 
 /** Makes the two schoolmates of each other (an agreed request). */
 export function addSchoolmates(db: Db, a: string, b: string, at: number): void {
-  db.transaction(() => {
-    const insert = db.prepare('INSERT OR IGNORE INTO schoolmates (user_id, other_id, create_time) VALUES (?, ?, ?)');
-    insert.run(a, b, at);
-    insert.run(b, a, at);
-    recount(db, a);
-    recount(db, b);
-  })();
+  changeBetween(db, a, b, () => insertSchoolmates(db, a, b, at));
 }
 
 export function removeSchoolmates(db: Db, a: string, b: string): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM schoolmates WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)').run(a, b, b, a);
-    recount(db, a);
-    recount(db, b);
-  })();
+  changeBetween(db, a, b, () => deleteSchoolmates(db, a, b));
 }
 
 export function isFollowing(db: Db, userId: string, followedId: string): boolean {
@@ -75,19 +118,11 @@ export function isFollowing(db: Db, userId: string, followedId: string): boolean
 }
 
 export function addFollow(db: Db, userId: string, followedId: string, at: number): void {
-  db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO follows (user_id, followed_id, create_time) VALUES (?, ?, ?)').run(userId, followedId, at);
-    recount(db, userId);
-    recount(db, followedId);
-  })();
+  changeBetween(db, userId, followedId, () => insertFollow(db, userId, followedId, at));
 }
 
 export function removeFollow(db: Db, userId: string, followedId: string): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM follows WHERE user_id = ? AND followed_id = ?').run(userId, followedId);
-    recount(db, userId);
-    recount(db, followedId);
-  })();
+  changeBetween(db, userId, followedId, () => deleteFollow(db, userId, followedId));
 }
 
 /** True when `blockerId` has put `blockedId` on its blacklist. */
@@ -95,70 +130,18 @@ export function hasBlocked(db: Db, blockerId: string, blockedId: string): boolea
   return db.prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND blocked_id = ?').get(blockerId, blockedId) !== undefined;
 }
 
-/** True when either of the two has blocked the other. */
-export function isBlockedEitherWay(db: Db, a: string, b: string): boolean {
-  return hasBlocked(db, a, b) || hasBlocked(db, b, a);
-}
-
 /** A block ends every other relation between the two, both ways. */
 export function addBlock(db: Db, blockerId: string, blockedId: string, at: number): void {
-  db.transaction(() => {
+  changeBetween(db, blockerId, blockedId, () => {
     db.prepare('INSERT OR IGNORE INTO blacklist (user_id, blocked_id, create_time) VALUES (?, ?, ?)').run(blockerId, blockedId, at);
-    db.prepare('DELETE FROM schoolmates WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)').run(blockerId, blockedId, blockedId, blockerId);
-    db.prepare('DELETE FROM follows WHERE (user_id = ? AND followed_id = ?) OR (user_id = ? AND followed_id = ?)').run(blockerId, blockedId, blockedId, blockerId);
-    recount(db, blockerId);
-    recount(db, blockedId);
-  })();
+    deleteSchoolmates(db, blockerId, blockedId);
+    deleteFollow(db, blockerId, blockedId);
+    deleteFollow(db, blockedId, blockerId);
+  });
 }
 
 export function removeBlock(db: Db, blockerId: string, blockedId: string): void {
   db.prepare('DELETE FROM blacklist WHERE user_id = ? AND blocked_id = ?').run(blockerId, blockedId);
-}
-
-const LIVE = 'u.destroyed_at IS NULL';
-
-function listed(db: Db, sql: string, params: unknown[]): UserRow[] {
-  return db.prepare(sql).all(...params) as UserRow[];
-}
-
-/** The schoolmates of a user, the newest bond first. */
-export function listSchoolmates(db: Db, userId: string, page: ListPage): UserRow[] {
-  return listed(
-    db,
-    `SELECT u.* FROM schoolmates r JOIN users u ON u.id = r.other_id
-     WHERE r.user_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
-    [userId, page.limit, page.offset],
-  );
-}
-
-/** Whom a user follows, the newest first. */
-export function listFollowed(db: Db, userId: string, page: ListPage): UserRow[] {
-  return listed(
-    db,
-    `SELECT u.* FROM follows r JOIN users u ON u.id = r.followed_id
-     WHERE r.user_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
-    [userId, page.limit, page.offset],
-  );
-}
-
-/** Who follows a user, the newest first. */
-export function listFans(db: Db, userId: string, page: ListPage): UserRow[] {
-  return listed(
-    db,
-    `SELECT u.* FROM follows r JOIN users u ON u.id = r.user_id
-     WHERE r.followed_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
-    [userId, page.limit, page.offset],
-  );
-}
-
-/** Whom a user has blocked, the newest first. */
-export function listBlocked(db: Db, userId: string, page: ListPage): UserRow[] {
-  return listed(
-    db,
-    `SELECT u.* FROM blacklist r JOIN users u ON u.id = r.blocked_id
-     WHERE r.user_id = ? AND ${LIVE} ORDER BY r.create_time DESC, u.id LIMIT ? OFFSET ?`,
-    [userId, page.limit, page.offset],
-  );
 }
 
 /** Takes note that `userId` now sits on camera in a room beside each of `otherIds`. */
@@ -183,24 +166,17 @@ export const RECENT_PARTNERS_DAYS = 30;
 
 /** The users lately on camera together with a user, the latest first. */
 export function listRecentCameraPartners(db: Db, userId: string, now: number): UserRow[] {
-  return listed(
-    db,
-    `SELECT u.* FROM camera_partners r JOIN users u ON u.id = r.other_id
-     WHERE r.user_id = ? AND r.last_time >= ? AND ${LIVE} ORDER BY r.last_time DESC, u.id LIMIT ?`,
-    [userId, now - RECENT_PARTNERS_DAYS * 24 * 3600 * 1000, RECENT_PARTNERS_MAX],
-  );
+  return db
+    .prepare(
+      `SELECT u.* FROM camera_partners r JOIN users u ON u.id = r.other_id
+       WHERE r.user_id = ? AND r.last_time >= ? AND u.destroyed_at IS NULL ORDER BY r.last_time DESC, u.id LIMIT ?`,
+    )
+    .all(userId, now - RECENT_PARTNERS_DAYS * 24 * 3600 * 1000, RECENT_PARTNERS_MAX) as UserRow[];
 }
 
 /**
  * Demo relations that leave the users' stated counts as the demo data gives them (a demo user
  * shown with 160 fans has no 160 followers); the next change of either user counts afresh.
  */
-export function seedSchoolmates(db: Db, a: string, b: string, at: number): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO schoolmates (user_id, other_id, create_time) VALUES (?, ?, ?)');
-  insert.run(a, b, at);
-  insert.run(b, a, at);
-}
-
-export function seedFollow(db: Db, userId: string, followedId: string, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO follows (user_id, followed_id, create_time) VALUES (?, ?, ?)').run(userId, followedId, at);
-}
+export const seedSchoolmates = insertSchoolmates;
+export const seedFollow = insertFollow;

@@ -15,11 +15,8 @@ import {
   areSchoolmates,
   hasBlocked,
   isFollowing,
-  listBlocked,
-  listFans,
-  listFollowed,
   listRecentCameraPartners,
-  listSchoolmates,
+  listUsers,
   recordCameraPartners,
   recount,
   RELATIONS_SCHEMA,
@@ -178,16 +175,16 @@ export const relationsArea: ServerArea = {
 
     // The own schoolmates and blacklist; the follows and fans of anyone.
     api.authed('/app/schoolmate/list', ({ body, ctx, me, baseUrl }) =>
-      usersAnswer(listSchoolmates(ctx.db, me.user.id, readPage(body)), baseUrl),
+      usersAnswer(listUsers(ctx.db, 'schoolmates', me.user.id, readPage(body)), baseUrl),
     );
     api.authed('/app/blacklist/list', ({ body, ctx, me, baseUrl }) =>
-      usersAnswer(listBlocked(ctx.db, me.user.id, readPage(body)), baseUrl),
+      usersAnswer(listUsers(ctx.db, 'blocked', me.user.id, readPage(body)), baseUrl),
     );
     api.authed('/app/follow/list', ({ body, ctx, me, baseUrl }) =>
-      usersAnswer(listFollowed(ctx.db, listOwner(ctx, me.user, body), readPage(body)), baseUrl),
+      usersAnswer(listUsers(ctx.db, 'followed', listOwner(ctx, me.user, body), readPage(body)), baseUrl),
     );
     api.authed('/app/fans/list', ({ body, ctx, me, baseUrl }) =>
-      usersAnswer(listFans(ctx.db, listOwner(ctx, me.user, body), readPage(body)), baseUrl),
+      usersAnswer(listUsers(ctx.db, 'fans', listOwner(ctx, me.user, body), readPage(body)), baseUrl),
     );
 
     // A plain list, no pages.
