@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { apiPost, type ApiResponse } from '../core/api';
-import { openDialogs, resetDialogsForTests } from '../core/dialogs';
-import { loadingState, resetLoadingForTests } from '../core/loading';
+import { apiPost } from '../core/api';
+import { openDialogs } from '../core/dialogs';
+import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
-import * as prefs from '../core/prefs';
-import { answer, setUpParkedRequests } from '../core/testing/parkedRequests';
-import * as toast from '../core/toast';
+import { answer } from '../core/testing/parkedRequests';
 import { DialogHost } from '../core/ui/DialogHost';
 import FeedPage from './FeedPage';
+import { confirm, OWN_ID, page, setUpPostPageTests, shownText } from './testing/postPageTests';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn(), apiUpload: jest.fn() }));
 jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn() }));
@@ -17,36 +16,15 @@ jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn()
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
 const push = pushPage as jest.MockedFunction<typeof pushPage>;
 
-const { sentTo, last } = setUpParkedRequests(post);
-let toastSpy: jest.SpyInstance;
+const { sentTo, last, toasts, listRequests } = setUpPostPageTests(post, push);
 
-const OWN_ID = '1';
 const POSTS = [
   { id: 'a', userId: '125', userName: '周墨言', content: '#打卡 今天学了六小时', imgs: 'http://h/1.png,http://h/2.png,http://h/3.png', likeNum: 5, commentNum: 2, createTime: '2026-03-14 21:00:00', type: '1', status: '1' },
   { id: 'b', userId: '12', userName: '陈书白', content: '#打卡没有空格', imgs: '', createTime: '2026-03-14 20:00:00' },
   { id: 'c', userId: OWN_ID, userName: '林小砚', content: '自己的动态', likeNum: 0, commentNum: 0, createTime: '2026-03-14 19:00:00' },
 ];
-const page = (records: unknown[]): ApiResponse => ({ code: 200, data: { records } });
 
-beforeEach(() => {
-  resetDialogsForTests();
-  resetLoadingForTests();
-  push.mockReset();
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-  jest.spyOn(prefs, 'prefsGetString').mockImplementation((key) => (key === prefs.PrefKeys.userId ? OWN_ID : undefined));
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
-const listRequests = () => sentTo('/app/dynamic/list');
-const text = (testID: string) => {
-  const node = screen.getByTestId(testID);
-  const parts = ([] as unknown[]).concat(node.props.children);
-  return parts.map((part) => (typeof part === 'string' || typeof part === 'number' ? String(part) : ((part as { props?: { children?: unknown } })?.props?.children ?? ''))).join('');
-};
-const count = (id: string, which: 'like' | 'comment') => text(`feed.item.${id}.${which}.count`);
-const confirm = () => fireEvent.press(screen.getByTestId('dialog.confirm'));
+const count = (id: string, which: 'like' | 'comment') => shownText(`feed.item.${id}.${which}.count`);
 
 async function renderFeed(props: { userId?: string; showAppBar: boolean } = { showAppBar: false }, records: unknown[] = POSTS) {
   const view = render(
@@ -74,7 +52,7 @@ describe('the feed', () => {
     await renderFeed();
     expect(screen.getByTestId('feed.item.a.text.mark')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('feed.item.a.text.mark').props.style).color).toBe('#9E9E9E');
-    expect(text('feed.item.a.text')).toBe('#打卡 今天学了六小时');
+    expect(shownText('feed.item.a.text')).toBe('#打卡 今天学了六小时');
     expect(screen.queryByTestId('feed.item.b.text.mark')).toBeNull();
     expect(screen.getByTestId('feed.item.a.text').props.numberOfLines).toBe(5);
   });

@@ -1,11 +1,37 @@
-// The row of pictures picked for a post or a report, with a tile that adds one more while there is
-// room: tapping a picture opens it in the viewer, a long press takes it out of the row.
+// The row of pictures picked for a post or a report, and the picking itself: a tile adds one more
+// while there is room, tapping a picture opens it in the viewer, a long press takes it out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Dispatch, SetStateAction } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pickImageOrNothing } from '../account/galleryImage';
 import { pushPage } from '../core/navigation';
+import { showToast } from '../core/toast';
+import { useMountedRef } from '../core/useMountedRef';
 import type { PickedImage } from '../platform/imagePicker';
+
+export const PICK_CANCELLED_TEXT = '已取消';
+
+/**
+ * The picked pictures and the add tile's action: one gallery pick (a picker that cannot open ends
+ * like a cancel), dropped when the page has gone; `refuse` says why a picture is not taken; at
+ * most `max` are kept.
+ */
+export function usePickedImages(max: number, refuse: (picked: PickedImage) => boolean) {
+  const [images, setImages] = useState<PickedImage[]>([]);
+  const mounted = useMountedRef();
+  const addImage = async () => {
+    const picked = await pickImageOrNothing();
+    if (!mounted.current) return;
+    if (!picked) {
+      showToast(PICK_CANCELLED_TEXT);
+      return;
+    }
+    if (refuse(picked)) return;
+    setImages((current) => (current.length < max ? [...current, picked] : current));
+  };
+  return { images, setImages, addImage };
+}
 
 export interface PickedImageTilesProps {
   images: PickedImage[];

@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { apiPost, type ApiResponse } from '../core/api';
-import { openDialogs, resetDialogsForTests } from '../core/dialogs';
-import { loadingState, resetLoadingForTests } from '../core/loading';
+import { openDialogs } from '../core/dialogs';
+import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
-import * as prefs from '../core/prefs';
-import { answer, setUpParkedRequests } from '../core/testing/parkedRequests';
-import * as toast from '../core/toast';
+import { answer } from '../core/testing/parkedRequests';
 import { DialogHost } from '../core/ui/DialogHost';
 import type { Post } from './post';
 import PostDetailPage from './PostDetailPage';
+import { confirm, OWN_ID, page, setUpPostPageTests, shownText } from './testing/postPageTests';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn(), apiUpload: jest.fn() }));
 jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn() }));
@@ -18,10 +17,8 @@ jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn()
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
 const push = pushPage as jest.MockedFunction<typeof pushPage>;
 
-const { sentTo, last } = setUpParkedRequests(post);
-let toastSpy: jest.SpyInstance;
+const { sentTo, last, toasts, listRequests } = setUpPostPageTests(post, push);
 
-const OWN_ID = '1';
 const headRecord = (): Post => ({ id: 'p', userId: '125', userName: '周墨言', content: '#打卡 今天', imgs: 'http://h/1.png', likeNum: 3, commentNum: 13, createTime: '2026-03-14 21:00:00' });
 const comment = (n: number, extra: Record<string, unknown> = {}) => ({
   id: `c${n}`,
@@ -35,25 +32,6 @@ const comment = (n: number, extra: Record<string, unknown> = {}) => ({
   type: '2',
   ...extra,
 });
-const page = (records: unknown[]): ApiResponse => ({ code: 200, data: { records } });
-
-beforeEach(() => {
-  resetDialogsForTests();
-  resetLoadingForTests();
-  push.mockReset();
-  toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-  jest.spyOn(prefs, 'prefsGetString').mockImplementation((key) => (key === prefs.PrefKeys.userId ? OWN_ID : undefined));
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
-const listRequests = () => sentTo('/app/dynamic/list');
-const shownText = (testID: string) => {
-  const children = ([] as unknown[]).concat(screen.getByTestId(testID).props.children);
-  return children.map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c) : ((c as { props?: { children?: string } })?.props?.children ?? ''))).join('');
-};
-const confirm = () => fireEvent.press(screen.getByTestId('dialog.confirm'));
 const entryIds = () => screen.queryAllByTestId(/^detail\.(head|entry\.[^.]+)$/).map((node) => node.props.testID as string);
 
 function renderDetail(head: Post = headRecord()) {

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pickImageOrNothing } from '../account/galleryImage';
 import { popPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { useMountedRef } from '../core/useMountedRef';
@@ -19,8 +18,8 @@ import {
   useControllerText,
 } from '../core/uiUtils';
 import type { PickedImage } from '../platform/imagePicker';
-import { publishPost, uploadPostImage } from './feedApi';
-import PickedImageTiles from './PickedImageTiles';
+import { publishPost, uploadPickedImage } from './feedApi';
+import PickedImageTiles, { usePickedImages } from './PickedImageTiles';
 import { POST_CONTENT_MAX, POST_IMAGES_MAX, postImageTooLarge, publishHint, runPublish } from './publishPost';
 
 const ADD_GREY = '#9E9E9E';
@@ -29,6 +28,13 @@ const TILE_ROW_INSET = 12;
 /** Five lines of the field's text. */
 const FIELD_LINE_HEIGHT = 22;
 const FIELD_LINES = 5;
+
+/** A post takes pictures of 5 MB at most, whatever the configured limit of other uploads. */
+function refusePostImage(picked: PickedImage): boolean {
+  if (!postImageTooLarge(picked.fileSize)) return false;
+  showToast('图片限制大小为5MB');
+  return true;
+}
 
 function ContentCounter({ controller }: { controller: TextController }) {
   const text = useControllerText(controller);
@@ -41,27 +47,12 @@ function ContentCounter({ controller }: { controller: TextController }) {
 
 export default function PublishPostPage() {
   const [contentController] = useState(() => new TextController());
-  const [images, setImages] = useState<PickedImage[]>([]);
+  const { images, setImages, addImage } = usePickedImages(POST_IMAGES_MAX, refusePostImage);
   const [hint] = useState(() => publishHint(prefsGetString(ConfigKeys.publicDynamicHintText)));
   const { width: screenWidth } = useWindowDimensions();
   const tileWidth = Math.max(0, (screenWidth - TILE_ROW_INSET) / 3);
   const alive = useMountedRef();
   const running = useRef(false);
-
-  const pickImage = async () => {
-    // A picker that cannot open ends like a cancel.
-    const picked = await pickImageOrNothing();
-    if (!alive.current) return;
-    if (!picked) {
-      showToast('已取消');
-      return;
-    }
-    if (postImageTooLarge(picked.fileSize)) {
-      showToast('图片限制大小为5MB');
-      return;
-    }
-    setImages((current) => (current.length < POST_IMAGES_MAX ? [...current, picked] : current));
-  };
 
   const publish = async () => {
     Keyboard.dismiss();
@@ -69,7 +60,7 @@ export default function PublishPostPage() {
     if (running.current) return;
     running.current = true;
     try {
-      const outcome = await runPublish(contentController.text, images, { upload: uploadPostImage, submit: publishPost });
+      const outcome = await runPublish(contentController.text, images, { upload: uploadPickedImage, submit: publishPost });
       switch (outcome.kind) {
         case 'noContent':
           showToast('请输入动态~');
@@ -127,7 +118,7 @@ export default function PublishPostPage() {
           images={images}
           setImages={setImages}
           max={POST_IMAGES_MAX}
-          onAdd={() => void pickImage()}
+          onAdd={() => void addImage()}
           tileWidth={tileWidth}
           addIconColor={ADD_GREY}
           testIDPrefix="publish"

@@ -6,7 +6,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pickImageOrNothing, refuseOversizeImage } from '../account/galleryImage';
+import { refuseOversizeImage } from '../account/galleryImage';
 import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
@@ -22,9 +22,9 @@ import {
   showToast,
   TextController,
 } from '../core/uiUtils';
-import type { PickedImage } from '../platform/imagePicker';
-import PickedImageTiles from './PickedImageTiles';
-import { sendUserReport, uploadReportImage } from './reportApi';
+import { uploadPickedImage } from './feedApi';
+import PickedImageTiles, { usePickedImages } from './PickedImageTiles';
+import { sendUserReport } from './reportApi';
 import { closeReportOrigin } from './reportOrigin';
 import {
   NO_TYPE_CODE,
@@ -42,7 +42,6 @@ export const ReportTexts = {
   typeLabel: '举报类型*',
   sheetTitle: '选择举报类型',
   noType: '请选择举报类型',
-  cancelled: '已取消',
   thanks: '感谢您的监督',
   failed: '服务异常',
 } as const;
@@ -79,7 +78,7 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
   const routeKey = useContext(NavigationRouteContext)?.key;
   const [type, setType] = useState<ReportType>({ code: NO_TYPE_CODE, name: NO_TYPE_NAME });
   const [contentController] = useState(() => new TextController());
-  const [images, setImages] = useState<PickedImage[]>([]);
+  const { images, setImages, addImage } = usePickedImages(REPORT_IMAGES_MAX, refuseOversizeImage);
   const [hint] = useState(() => prefsGetString(ConfigKeys.accuseContentHintText));
   const { width: screenWidth } = useWindowDimensions();
   const tileWidth = Math.max(0, (screenWidth - 42) / 3);
@@ -107,24 +106,13 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
     typeSheet.current = sheet;
   };
 
-  const pickReportImage = async () => {
-    const picked = await pickImageOrNothing();
-    if (!mounted.current) return;
-    if (!picked) {
-      showToast(ReportTexts.cancelled);
-      return;
-    }
-    if (refuseOversizeImage(picked)) return;
-    setImages((current) => (current.length < REPORT_IMAGES_MAX ? [...current, picked] : current));
-  };
-
   const submitReport = async () => {
     Keyboard.dismiss();
     // One run at a time: further taps while it is under way do nothing.
     if (running.current) return;
     running.current = true;
     try {
-      const outcome = await runReport(userId, type.code, contentController.text, images, { upload: uploadReportImage, send: sendUserReport });
+      const outcome = await runReport(userId, type.code, contentController.text, images, { upload: uploadPickedImage, send: sendUserReport });
       if (!mounted.current) return;
       switch (outcome.kind) {
         case 'noType':
@@ -191,7 +179,7 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
           images={images}
           setImages={setImages}
           max={REPORT_IMAGES_MAX}
-          onAdd={() => void pickReportImage()}
+          onAdd={() => void addImage()}
           tileWidth={tileWidth}
           addIconColor={secondaryTextColor}
           testIDPrefix="report"

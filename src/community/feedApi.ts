@@ -1,5 +1,5 @@
 // The feed endpoints of the API server: posts and comments page by page, publishing, likes,
-// deletion, the image upload of a post and the reports of posts and comments.
+// deletion, the upload of a picture for a post or a report and the reports of posts and comments.
 import { apiPost, apiUpload, type ApiResponse } from '../core/api';
 import type { LocalFile } from '../platform/filePart.types';
 import type { Post } from './post';
@@ -60,7 +60,8 @@ export function deletePost(post: Post): Answer {
   return apiPost(FeedPaths.delete, { id: post.id });
 }
 
-export function uploadPostImage(file: LocalFile): Answer {
+/** A picture picked for a post or a user report; the answer's data is its URL. */
+export function uploadPickedImage(file: LocalFile): Answer {
   return apiUpload(file, FeedPaths.uploadImage);
 }
 

@@ -2,6 +2,7 @@
 // that uploads the images one after another before the post goes out with their URLs.
 import { isOk, type ApiResponse } from '../core/apiResponse';
 import type { LocalFile } from '../platform/filePart.types';
+import { uploadThenSend } from './imageUploads';
 
 /** A post's image may be this large, whatever the server configures for other images. */
 export const POST_IMAGE_MAX_BYTES = 5_000_000;
@@ -28,22 +29,13 @@ export interface PublishSteps {
   submit: (content: string, imageUrls: readonly string[]) => Promise<ApiResponse | undefined>;
 }
 
-/** An upload answer names the stored file's URL as its data. */
-function uploadedUrl(answer: ApiResponse | undefined): string | undefined {
-  return isOk(answer) && typeof answer.data === 'string' && answer.data !== '' ? answer.data : undefined;
-}
-
 /**
  * One run of "发表": an empty text sends nothing (blanks are text); the images go up strictly one
  * after another in their order, and the first that fails ends the run with nothing posted.
  */
 export async function runPublish(content: string, images: readonly LocalFile[], steps: PublishSteps): Promise<PublishOutcome> {
   if (content.length === 0) return { kind: 'noContent' };
-  const urls: string[] = [];
-  for (const image of images) {
-    const url = uploadedUrl(await steps.upload(image));
-    if (url === undefined) return { kind: 'uploadFailed' };
-    urls.push(url);
-  }
-  return isOk(await steps.submit(content, urls)) ? { kind: 'published' } : { kind: 'refused' };
+  const run = await uploadThenSend(images, steps.upload, (urls) => steps.submit(content, urls));
+  if (run.kind !== 'sent') return { kind: 'uploadFailed' };
+  return isOk(run.answer) ? { kind: 'published' } : { kind: 'refused' };
 }

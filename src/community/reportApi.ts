@@ -1,6 +1,6 @@
-// The report of a user: its pictures go up one by one, then the report names the user.
-import { apiPost, apiUpload, type ApiResponse } from '../core/api';
-import type { LocalFile } from '../platform/filePart.types';
+// The report of a user: its pictures go up one by one (`uploadPickedImage`), then the report names
+// the user.
+import { apiPost, type ApiResponse } from '../core/api';
 import { FeedPaths } from './feedApi';
 
 export interface UserReportBody {
@@ -14,9 +14,4 @@ export interface UserReportBody {
 
 export function sendUserReport(body: UserReportBody): Promise<ApiResponse | undefined> {
   return apiPost(FeedPaths.report, { ...body });
-}
-
-/** The answer's data is the picture's URL. */
-export function uploadReportImage(file: LocalFile): Promise<ApiResponse | undefined> {
-  return apiUpload(file, FeedPaths.uploadImage);
 }

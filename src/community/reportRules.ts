@@ -1,7 +1,8 @@
-// The rules of the user report stated without a screen: the configured report types, their chips,
-// the size check of a picture and one run of "举报" (uploads in order, then the report).
+// The rules of the user report stated without a screen: the configured report types, their chips
+// and one run of "举报" (uploads in order, then the report).
 import type { ApiResponse } from '../core/api';
 import type { LocalFile } from '../platform/filePart.types';
+import { uploadThenSend } from './imageUploads';
 import type { UserReportBody } from './reportApi';
 
 export const NO_TYPE_CODE = '-1';
@@ -63,12 +64,8 @@ export async function runReport(
   { upload, send }: ReportRunDeps,
 ): Promise<ReportRunOutcome> {
   if (typeCode === NO_TYPE_CODE) return { kind: 'noType' };
-  const urls: string[] = [];
-  for (const image of images) {
-    const answer = await upload(image);
-    if (answer?.code !== 200) return { kind: 'uploadFailed' };
-    if (typeof answer.data !== 'string' || answer.data === '') return { kind: 'uploadUnreadable' };
-    urls.push(answer.data);
-  }
-  return { kind: 'sent', answer: await send(userReportBody(userId, typeCode, text, urls)) };
+  const run = await uploadThenSend(images, upload, (urls) => send(userReportBody(userId, typeCode, text, urls)));
+  if (run.kind === 'refused') return { kind: 'uploadFailed' };
+  if (run.kind === 'unreadable') return { kind: 'uploadUnreadable' };
+  return run;
 }
