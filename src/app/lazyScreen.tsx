@@ -8,6 +8,7 @@
 import { Component, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce, type OnceLoader } from '../core/loadOnce';
 import { showToast } from '../core/toast';
 import { AppBar, Spinner } from '../core/uiUtils';
 
@@ -61,35 +62,13 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-/**
- * One module's code, loaded once. A load that failed (a dropped connection) is tried again the
- * next time the page opens.
- */
-function moduleLoader<M>(load: () => Promise<M>) {
-  let loaded: { module: M } | undefined;
-  let pending: Promise<M> | undefined;
-  return {
-    current: () => loaded?.module,
-    load: (): Promise<M> => {
-      pending ??= load().then(
-        (module) => {
-          loaded = { module };
-          return module;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-}
-
 type LoadState<M> = { module: M } | 'loading' | 'failed';
 
-/** The module once it is there; on a failed load "服务异常" and then `onFailure`. */
-function useLoadedModule<M>(loader: ReturnType<typeof moduleLoader<M>>, onFailure: () => void): LoadState<M> {
+/**
+ * The module once it is there; on a failed load "服务异常" and then `onFailure`. A load that failed
+ * is tried again the next time the page opens.
+ */
+function useLoadedModule<M>(loader: OnceLoader<M>, onFailure: () => void): LoadState<M> {
   const [state, setState] = useState<LoadState<M>>(() => {
     const module = loader.current();
     return module === undefined ? 'loading' : { module };
@@ -121,7 +100,7 @@ export function lazyScreen<M, P = undefined, S extends ScreenProps<P> = ScreenPr
   load: () => Promise<M>,
   render: (module: M, params: P, screen: S) => ReactElement,
 ): ComponentType<S> {
-  const loader = moduleLoader(load);
+  const loader = loadOnce(load);
   return function LazyScreen(screen: S) {
     const leave = () => {
       if (screen.navigation?.canGoBack()) screen.navigation.goBack();
@@ -135,7 +114,7 @@ export function lazyScreen<M, P = undefined, S extends ScreenProps<P> = ScreenPr
 
 /** A component without inputs (a home tab's body) whose code loads on first use. */
 export function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const loader = moduleLoader(load);
+  const loader = loadOnce(load);
   // A tab's body has nowhere to go back to: the tab stays empty until it is shown again.
   const stay = () => {};
   return function LazyBody() {

@@ -2,31 +2,19 @@
 // own code (see the route tables), bottom sheets wait for it, everything else can ask for it.
 import { useEffect, useState } from 'react';
 
+import { loadOnce } from '../loadOnce';
+
 export type GestureKit = typeof import('./gestureKit');
 
-let kit: GestureKit | undefined;
-let loading: Promise<GestureKit> | undefined;
+const kitLoader = loadOnce<GestureKit>(() => import('./gestureKit'));
 
 export function loadGestureKit(): Promise<GestureKit> {
-  loading ??= import('./gestureKit').then(
-    (module) => (kit = module),
-    (error: unknown) => {
-      // A failed download is tried again by the next caller.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return kitLoader.load();
 }
 
-/** The kit when it has been loaded, without waiting. */
-export function loadedGestureKit(): GestureKit | undefined {
-  return kit;
-}
-
-/** For tests and start-up code that already holds the module. */
+/** For tests and start-up code that already hold the module. */
 export function provideGestureKit(module: GestureKit): void {
-  kit = module;
+  kitLoader.provide(module);
 }
 
 export interface GestureKitState {
@@ -37,7 +25,7 @@ export interface GestureKitState {
 
 /** The kit for a component: at once when loaded, else after it has loaded (or failed to). */
 export function useGestureKit(): GestureKitState {
-  const [state, setState] = useState<GestureKitState>(() => ({ kit, failed: false }));
+  const [state, setState] = useState<GestureKitState>(() => ({ kit: kitLoader.current(), failed: false }));
   useEffect(() => {
     if (state.kit) return;
     let alive = true;
