@@ -24,6 +24,7 @@ import { PagedList, type PagedListState } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
 import { themeColors } from '../core/ui/themeColors';
+import { useMountedRef } from '../core/useMountedRef';
 import {
   AppBar,
   Avatar,
@@ -182,7 +183,7 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
     () => list.snapshot,
   );
   const listRef = useRef<FlatList<MessageSummary>>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   // After page 1 the list shows its bottom end; older pages arrive above without moving it.
   const stickToBottom = useRef(true);
 
@@ -194,7 +195,6 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
   useEffect(preloadRelationSheet, []);
 
   useEffect(() => {
-    alive.current = true;
     const ownUserId = prefsGetString(PrefKeys.userId);
     void reload().then(() => {
       // A notice conversation counts as read for the own account once its first page was shown.
@@ -202,9 +202,6 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
       if (ownUserId && summary.id) prefsSetBool(readMarkKey(ownUserId, summary.id), true);
     });
     if (kind !== 'system') void markConversationRead(summary.relationUserId);
-    return () => {
-      alive.current = false;
-    };
     // The page serves one conversation for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
