@@ -9,7 +9,7 @@ import { openDialog } from '../core/dialogs';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { loadSystemConfig } from '../core/systemConfig';
-import { AppBar, Avatar, Divider, RoundButton, secondaryTextColor, Spinner } from '../core/uiUtils';
+import { AppBar, Avatar, Divider, LoadingBody, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { useMountedRef } from '../core/useMountedRef';
 import { getUserInfo } from './accountApi';
@@ -142,9 +142,7 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
           </View>
         </ScrollView>
       ) : (
-        <View style={styles.loading}>
-          <Spinner />
-        </View>
+        <LoadingBody />
       )}
     </View>
   );
@@ -153,7 +151,6 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   form: { paddingBottom: 30 },
-  loading: { alignItems: 'center', paddingTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 56 },
   caption: { fontSize: 16, color: '#000000' },
   value: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginStart: 16, paddingVertical: 8 },

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../core/navigation';
-import { AppBar, Divider, primaryTextColor, secondaryTextColor, showConfirmDialog, Spinner } from '../core/uiUtils';
+import { AppBar, Divider, LoadingBody, primaryTextColor, secondaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { useMountedRef } from '../core/useMountedRef';
 import { getUserInfo } from './accountApi';
@@ -86,9 +86,7 @@ export default function SettingsPage() {
           ))}
         </ScrollView>
       ) : (
-        <View style={styles.loading}>
-          <Spinner strokeWidth={4} />
-        </View>
+        <LoadingBody strokeWidth={4} />
       )}
     </View>
   );
@@ -96,7 +94,6 @@ export default function SettingsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  loading: { alignItems: 'center', paddingTop: 20 },
   list: { paddingHorizontal: 15, paddingVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16, color: primaryTextColor },

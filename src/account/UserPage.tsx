@@ -11,7 +11,7 @@ import { type DialogHandle, openDialog } from '../core/dialogs';
 import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
-import { accentColor, AppBar, Divider, primaryTextColor, secondaryTextColor, Spinner } from '../core/uiUtils';
+import { accentColor, AppBar, Divider, LoadingBody, primaryTextColor, secondaryTextColor } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { getUserInfo } from './accountApi';
 import { UserSummary } from './UserSummary';
@@ -161,9 +161,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
 
   if (!user) {
     return (
-      <View style={styles.loading} testID="userPage.loading">
-        <Spinner />
-      </View>
+      <LoadingBody testID="userPage.loading" />
     );
   }
 
@@ -286,7 +284,6 @@ function WindowWide({ render }: { render: (width: number) => ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
-  loading: { alignItems: 'center', paddingTop: 20 },
 
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flex: 1 },

@@ -179,6 +179,15 @@ export function buildListFooter(loading: boolean, noMore: boolean): ReactNode {
   return <ListFooter loading={loading} noMore={noMore} />;
 }
 
+/** A page's body while its first data loads: the spinner, centred a little below the top. */
+export function LoadingBody({ strokeWidth, testID }: { strokeWidth?: number; testID?: string }) {
+  return (
+    <View style={styles.loadingBody} testID={testID}>
+      <Spinner strokeWidth={strokeWidth} />
+    </View>
+  );
+}
+
 /** A 1-thick line in the middle of `height`, from `indent` after the leading edge to the trailing edge. */
 export function Divider({ indent = 0, height = 16, style }: { indent?: number; height?: number; style?: StyleProp<ViewStyle> }) {
   return (
@@ -371,6 +380,7 @@ const styles = StyleSheet.create({
 
   footer: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   footerText: { color: secondaryTextColor, fontSize: 12 },
+  loadingBody: { alignItems: 'center', paddingTop: 20 },
 
   dividerRoom: { justifyContent: 'center', alignSelf: 'stretch' },
   dividerLine: { height: 1, backgroundColor: dividerColor },

@@ -6,7 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openDialog, type DialogHandle } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
-import { accentColor, DialogCard, Divider, primaryTextColor, RoundButton, Spinner } from '../core/uiUtils';
+import { accentColor, DialogCard, Divider, LoadingBody, primaryTextColor, RoundButton } from '../core/uiUtils';
 import { MicRequester, MicRequestSheets, MicRequestTexts, type RequesterRoom } from './micRequest';
 
 const REJECT_RED = '#F44336';
@@ -51,7 +51,7 @@ export function MicRequestSheet({ requesterId, onReject, onAgree, onAccountGone 
       <Divider />
       {/* The requester's profile: another user's page without its app bar, so without relation actions. */}
       <View style={styles.profile} testID="room.requestSheet.profile">
-        <Suspense fallback={<View style={styles.profileLoading}><Spinner /></View>}>
+        <Suspense fallback={<LoadingBody />}>
           <OtherUserPage userId={requesterId} showAppBar={false} onAccountGone={onAccountGone} />
         </Suspense>
       </View>
@@ -87,5 +87,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 10 },
   profile: { height: PROFILE_HEIGHT },
-  profileLoading: { alignItems: 'center', paddingTop: 20 },
 });
