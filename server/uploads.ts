@@ -48,6 +48,15 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
 /** Names as this server makes them; anything else asked for under /uploads/ does not exist. */
 export const UPLOAD_NAME = /^[a-z0-9][a-z0-9_-]{0,63}\.(png|jpg|gif|webp)$/;
 
+/**
+ * "/uploads/<name>" for such a path or for its URL as this server handed it out to the caller
+ * (`baseUrl`), so that what is kept follows the host a later reader reaches; undefined otherwise.
+ */
+export function uploadPath(text: string, baseUrl: string): string | undefined {
+  const local = text.startsWith(`${baseUrl}/uploads/`) ? text.slice(baseUrl.length) : text;
+  return local.startsWith('/uploads/') && UPLOAD_NAME.test(local.slice('/uploads/'.length)) ? local : undefined;
+}
+
 export function contentTypeOfName(name: string): string | undefined {
   const ext = name.slice(name.lastIndexOf('.') + 1) as ImageKind['ext'];
   return KINDS[ext]?.contentType;

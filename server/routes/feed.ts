@@ -9,7 +9,7 @@ import { nextSequence, type Db } from '../db';
 import { badRequest, ok, refused } from '../envelope';
 import { solidPng } from '../png';
 import { TestHookError } from '../testMode';
-import { storeImage, UPLOAD_NAME } from '../uploads';
+import { storeImage, uploadPath } from '../uploads';
 import { absoluteImageUrl } from '../users';
 
 export const FEED_SCHEMA = `
@@ -142,8 +142,8 @@ function readImgs(body: JsonObject, baseUrl: string): string | null {
   return urls
     .map((url) => {
       if (url === '' || url.length > IMG_URL_MAX) throw refused(FeedMsg.imgsInvalid);
-      const local = url.startsWith(`${baseUrl}/uploads/`) ? url.slice(baseUrl.length) : url;
-      if (local.startsWith('/uploads/') && UPLOAD_NAME.test(local.slice('/uploads/'.length))) return local;
+      const local = uploadPath(url, baseUrl);
+      if (local !== undefined) return local;
       if (/^https?:\/\/[^\s,]+$/.test(url)) return url;
       throw refused(FeedMsg.imgsInvalid);
     })

@@ -15,7 +15,7 @@ import { levelIndexForSeconds, studyLevelIndex, THRESHOLD_FORBIDDEN } from '../l
 import { solidPng } from '../png';
 import { addSchoolmates, areSchoolmates, hasBlocked } from '../relationStore';
 import { TestHookError } from '../testMode';
-import { storeImage, UPLOAD_NAME } from '../uploads';
+import { storeImage, uploadPath } from '../uploads';
 import { absoluteImageUrl, findLiveUser, type UserRow } from '../users';
 import { DESTROYED_DEMO_USER_ID } from './relations';
 
@@ -127,17 +127,19 @@ function nextSeq(db: Db): number {
 
 /** Pictures on this server travel as /uploads/<name> and go out as absolute URLs of the caller's host. */
 function storedMsg(msg: string, baseUrl: string): string {
-  const prefix = `${baseUrl}/uploads/`;
   return msg
     .split(',')
-    .map((part) => (part.startsWith(prefix) && UPLOAD_NAME.test(part.slice(prefix.length)) ? part.slice(baseUrl.length) : part))
+    .map((part) => uploadPath(part, baseUrl) ?? part)
     .join(',');
 }
 
 function shownMsg(msg: string, baseUrl: string): string {
   return msg
     .split(',')
-    .map((part) => (part.startsWith('/uploads/') && UPLOAD_NAME.test(part.slice('/uploads/'.length)) ? absoluteImageUrl(part, baseUrl) : part))
+    .map((part) => {
+      const path = uploadPath(part, baseUrl);
+      return path === undefined ? part : baseUrl + path;
+    })
     .join(',');
 }
 
