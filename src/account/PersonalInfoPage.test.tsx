@@ -5,6 +5,7 @@ import { openDialogs } from '../core/dialogs';
 import { loadingState } from '../core/loading';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsSetString } from '../core/prefs';
+import { setUpNativeFormData } from '../core/testing/nativeFormData';
 import { press, settle } from '../core/testing/pageActions';
 import { DialogHost } from '../core/ui/DialogHost';
 import { cropImageToSquare } from '../platform/imageCropper';
@@ -36,18 +37,7 @@ const user = { id: '42', name: '小明', frontId: '100042', profession: '学生'
 const picture = (fileSize: number): PickedImage => ({ uri: 'file:///gallery/photo.png', mimeType: 'image/png', fileSize, width: 800, height: 600 });
 const cropped = { uri: 'file:///cache/cropped/avatar.jpg', mimeType: 'image/jpeg' };
 
-// The form a phone's networking reads, in place of Node's, so that a file part keeps its uri.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NativeFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
-const NodeFormData = global.FormData;
-
-beforeAll(() => {
-  global.FormData = NativeFormData;
-});
-
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+setUpNativeFormData();
 
 const { api, toastTexts } = setUpDoubleSession();
 
