@@ -98,6 +98,14 @@ export function findLiveUser(db: Db, id: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ? AND destroyed_at IS NULL').get(id) as UserRow | undefined;
 }
 
+/** The live users among `ids`, by id, read at once. */
+export function findLiveUsers(db: Db, ids: readonly string[]): Map<string, UserRow> {
+  const rows = db
+    .prepare('SELECT * FROM users WHERE destroyed_at IS NULL AND id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as UserRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
 export function findLiveUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND destroyed_at IS NULL').get(phone) as UserRow | undefined;
 }

@@ -16,7 +16,7 @@ import { solidPng } from '../png';
 import { addSchoolmates, areSchoolmates, hasBlocked } from '../relationStore';
 import { TestHookError } from '../testMode';
 import { storeImage, uploadPath } from '../uploads';
-import { absoluteImageUrl, findLiveUser, type UserRow } from '../users';
+import { absoluteImageUrl, findLiveUser, findLiveUsers, type UserRow } from '../users';
 import { DESTROYED_DEMO_USER_ID } from './relations';
 
 export const LETTERS_SCHEMA = `
@@ -302,12 +302,6 @@ function conversations(ctx: ServerContext, me: UserRow, baseUrl: string): Conver
          AND (h.upto_seq IS NULL OR l.seq > h.upto_seq)`,
     )
     .all(me.id) as (LetterRow & { unread_count: number })[];
-  const rows: ConversationRow[] = [];
-  for (const letter of latestLetters) {
-    const other = findLiveUser(db, letter.other_id);
-    if (!other) continue;
-    rows.push({ other, latest: { seq: letter.seq, at: letter.create_time, json: letterJson(letter, me, other, baseUrl, letter.unread_count === 0) } });
-  }
   const latestNotices = db
     .prepare(
       `SELECT n.* FROM notices n
@@ -315,8 +309,16 @@ function conversations(ctx: ServerContext, me: UserRow, baseUrl: string): Conver
          AND n.seq = (SELECT MAX(seq) FROM notices m WHERE m.sender_id = n.sender_id AND (m.user_id = @me OR m.user_id IS NULL))`,
     )
     .all({ me: me.id }) as NoticeRow[];
+  // The other party of every conversation in one read, not one read per conversation.
+  const users = findLiveUsers(db, [...latestLetters.map((letter) => letter.other_id), ...latestNotices.map((notice) => notice.sender_id)]);
+  const rows: ConversationRow[] = [];
+  for (const letter of latestLetters) {
+    const other = users.get(letter.other_id);
+    if (!other) continue;
+    rows.push({ other, latest: { seq: letter.seq, at: letter.create_time, json: letterJson(letter, me, other, baseUrl, letter.unread_count === 0) } });
+  }
   for (const notice of latestNotices) {
-    const sender = findLiveUser(db, notice.sender_id);
+    const sender = users.get(notice.sender_id);
     if (!sender) continue;
     // The read mark of a notice conversation is the device's; the server has none.
     rows.push({ other: sender, latest: { seq: notice.seq, at: notice.create_time, json: noticeJson(notice, me, sender, baseUrl, false) } });
@@ -342,9 +344,7 @@ function seedLetters(ctx: ServerContext): void {
   write('1', '90003', '自习室的摄像头打不开怎么办？', 3 * DAY_MS - 10 * MINUTE_MS);
   write('90003', '1', [picture('letter-help-1.png', 0x90caf9), picture('letter-help-2.png', 0xa5d6a7)].join(','), 3 * DAY_MS - 20 * MINUTE_MS);
   write('90003', '1', IMAGE_REQUEST_TEXT, 3 * DAY_MS - 30 * MINUTE_MS);
-  for (const row of ctx.db.prepare("SELECT id FROM letters WHERE owner_id = '1' AND other_id = '90003'").all() as { id: string }[]) {
-    ctx.db.prepare('UPDATE letters SET unread = 0 WHERE id = ?').run(row.id);
-  }
+  ctx.db.prepare("UPDATE letters SET unread = 0 WHERE owner_id = '1' AND other_id = '90003'").run();
 
   // An ordinary conversation, read up to its last letter.
   write('12', '1', '今天自习室见吗？', 2 * DAY_MS);
