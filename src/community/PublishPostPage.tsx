@@ -6,6 +6,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } fro
 import { popPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { useMountedRef } from '../core/useMountedRef';
+import { uploadImage } from '../core/sharedApi';
 import { characterCount } from '../core/textController';
 import {
   AppBar,
@@ -18,7 +19,7 @@ import {
   useControllerText,
 } from '../core/uiUtils';
 import type { PickedImage } from '../platform/imagePicker';
-import { publishPost, uploadPickedImage } from './feedApi';
+import { publishPost } from './feedApi';
 import PickedImageTiles, { usePickedImages } from './PickedImageTiles';
 import { POST_CONTENT_MAX, POST_IMAGES_MAX, postImageTooLarge, publishHint, runPublish } from './publishPost';
 
@@ -60,7 +61,7 @@ export default function PublishPostPage() {
     if (running.current) return;
     running.current = true;
     try {
-      const outcome = await runPublish(contentController.text, images, { upload: uploadPickedImage, submit: publishPost });
+      const outcome = await runPublish(contentController.text, images, { upload: uploadImage, submit: publishPost });
       switch (outcome.kind) {
         case 'noContent':
           showToast('请输入动态~');

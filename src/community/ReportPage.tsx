@@ -11,6 +11,7 @@ import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { useMountedRef } from '../core/useMountedRef';
+import { uploadImage } from '../core/sharedApi';
 import {
   AppBar,
   Avatar,
@@ -22,7 +23,6 @@ import {
   showToast,
   TextController,
 } from '../core/uiUtils';
-import { uploadPickedImage } from './feedApi';
 import PickedImageTiles, { usePickedImages } from './PickedImageTiles';
 import { sendUserReport } from './reportApi';
 import { closeReportOrigin } from './reportOrigin';
@@ -112,7 +112,7 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
     if (running.current) return;
     running.current = true;
     try {
-      const outcome = await runReport(userId, type.code, contentController.text, images, { upload: uploadPickedImage, send: sendUserReport });
+      const outcome = await runReport(userId, type.code, contentController.text, images, { upload: uploadImage, send: sendUserReport });
       if (!mounted.current) return;
       switch (outcome.kind) {
         case 'noType':

@@ -1,7 +1,7 @@
 // The feed endpoints of the API server: posts and comments page by page, publishing, likes,
-// deletion, the upload of a picture for a post or a report and the reports of posts and comments.
-import { apiPost, apiUpload, type ApiResponse } from '../core/api';
-import type { LocalFile } from '../platform/filePart.types';
+// deletion and the reports of posts and comments.
+import { apiPost, type ApiResponse } from '../core/api';
+import { sendReport } from '../core/sharedApi';
 import type { Post } from './post';
 
 export const FeedPaths = {
@@ -9,8 +9,6 @@ export const FeedPaths = {
   add: '/app/dynamic/add',
   like: '/app/dynamic/like',
   delete: '/app/dynamic/delete',
-  uploadImage: '/app/file/uploadImage',
-  report: '/app/accuse/add',
 } as const;
 
 /** "type" of a post and of a comment. */
@@ -47,7 +45,7 @@ export function commentOn(post: Post, content: string): Answer {
 
 /** Reports a post or comment with its raw text and its images as received (absent stays null). */
 export function reportPost(post: Post, type: string): Answer {
-  return apiPost(FeedPaths.report, {
+  return sendReport({
     relationUserId: post.userId,
     relationId: post.id,
     type,
@@ -58,11 +56,6 @@ export function reportPost(post: Post, type: string): Answer {
 
 export function deletePost(post: Post): Answer {
   return apiPost(FeedPaths.delete, { id: post.id });
-}
-
-/** A picture picked for a post or a user report; the answer's data is its URL. */
-export function uploadPickedImage(file: LocalFile): Answer {
-  return apiUpload(file, FeedPaths.uploadImage);
 }
 
 /** A new post: the image URLs joined by ",", or null without images. */

@@ -1,15 +1,13 @@
 // The rules of a detail page's list: the opener's record heads it once page 1 has come, the
 // comments follow in the order received, and dividers part the comments but not the head.
-import type { PagedListState } from '../core/pagedList';
+import { firstPageArrived, type PagedListState } from '../core/pagedList';
 import { replyPrefixText, splitCheckInMark, type Post } from './post';
 
 /**
  * The head shows once a first page has been taken, with records or empty; a failed first load
  * (or one still on its way) shows nothing above the footer.
  */
-export function headShown(state: Pick<PagedListState<Post>, 'pageNum' | 'noMore'>): boolean {
-  return state.pageNum >= 1 || state.noMore;
-}
+export const headShown = firstPageArrived;
 
 /** Every entry of the page, the head first, as the reply prefixes look them up. */
 export function detailEntries(head: Post, state: PagedListState<Post>): Post[] {

@@ -1,7 +1,7 @@
-// The report of a user: its pictures go up one by one (`uploadPickedImage`), then the report names
-// the user.
-import { apiPost, type ApiResponse } from '../core/api';
-import { FeedPaths } from './feedApi';
+// The report of a user: its pictures go up one by one (`uploadImage`), then the report names the
+// user.
+import type { ApiResponse } from '../core/api';
+import { sendReport } from '../core/sharedApi';
 
 export interface UserReportBody {
   relationUserId: string;
@@ -13,5 +13,5 @@ export interface UserReportBody {
 }
 
 export function sendUserReport(body: UserReportBody): Promise<ApiResponse | undefined> {
-  return apiPost(FeedPaths.report, { ...body });
+  return sendReport({ ...body });
 }

@@ -106,6 +106,11 @@ export class PagedList<T> {
 }
 
 /** The end of the list counts as reached within a pixel (scroll positions are fractional). */
+/** Page 1 has arrived (with records or empty), not merely been asked for or failed. */
+export function firstPageArrived(state: Pick<PagedListState<unknown>, 'pageNum' | 'noMore'>): boolean {
+  return state.pageNum >= 1 || state.noMore;
+}
+
 export function isAtListEnd(offset: number, viewportHeight: number, contentHeight: number): boolean {
   return contentHeight > viewportHeight && offset + viewportHeight >= contentHeight - 1;
 }

@@ -20,7 +20,7 @@ import {
 import { AppGlobals } from '../core/appGlobals';
 import { useCachedImage } from '../core/imageCache/avatarCache';
 import { pushPage } from '../core/navigation';
-import { PagedList, type PagedListState } from '../core/pagedList';
+import { firstPageArrived, PagedList } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
 import { themeColors } from '../core/ui/themeColors';
@@ -66,11 +66,6 @@ const FIELD_BORDER = '#BDBDBD';
 
 export interface ConversationPageProps {
   summary: MessageSummary;
-}
-
-/** Page 1 has arrived (with letters or empty), not merely been asked for. */
-function firstPageArrived(state: PagedListState<MessageSummary>): boolean {
-  return state.pageNum >= 1 || state.noMore;
 }
 
 function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {

@@ -13,6 +13,7 @@ import { loadingState } from '../core/loading';
 import { navigationRef, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsSetString } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
+import { setUpNativeFormData } from '../core/testing/nativeFormData';
 import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
@@ -227,16 +228,7 @@ describe('another user\'s page', () => {
 });
 
 describe('reporting the user from the sheet', () => {
-  // The form a phone's networking reads, in place of Node's, so that a file part keeps its uri.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const NativeFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
-  const NodeFormData = global.FormData;
-  beforeAll(() => {
-    global.FormData = NativeFormData;
-  });
-  afterAll(() => {
-    global.FormData = NodeFormData;
-  });
+  setUpNativeFormData();
   const picked = (name: string, fileSize = 1000) => ({ uri: `file:///${name}.jpg`, mimeType: 'image/jpeg', fileSize });
 
   beforeEach(() => {

@@ -9,7 +9,7 @@ import { getUserInfo } from '../account/accountApi';
 import UserPage from '../account/UserPage';
 import { ACCOUNT_GONE_TEXT, BANNED_STATUS, closeOwnRoute, userPageOutcome } from '../account/userPageRules';
 import { showToast } from '../core/toast';
-import { AppBar, isOfficialAccount, primaryTextColor, Spinner } from '../core/uiUtils';
+import { AppBar, isOfficialAccount, LoadingBody, primaryTextColor } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { openRelationSheet, preloadRelationSheet } from './loadRelationSheet';
 
@@ -89,9 +89,7 @@ export default function OtherUserPage({ userId, showAppBar, onAccountGone }: Oth
       {user ? (
         <UserPage key={userViewKey} isSelf={false} userId={userId} onAccountGone={accountGone} />
       ) : (
-        <View style={styles.loading} testID="otherUserPage.loading">
-          <Spinner strokeWidth={4} />
-        </View>
+        <LoadingBody strokeWidth={4} testID="otherUserPage.loading" />
       )}
     </View>
   );
@@ -99,6 +97,5 @@ export default function OtherUserPage({ userId, showAppBar, onAccountGone }: Oth
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  loading: { alignItems: 'center', paddingTop: 20 },
   actions: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingEnd: 8 },
 });

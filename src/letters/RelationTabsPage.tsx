@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGestureKit } from '../core/ui/gestureKitLoader';
-import { accentColor, AppBar, NO_MORE_TEXT, secondaryTextColor, Spinner } from '../core/uiUtils';
+import { accentColor, AppBar, LoadingBody, NO_MORE_TEXT, secondaryTextColor } from '../core/uiUtils';
 import { RELATION_TABS, RelationTabs, type RelationTabsState } from './relationTabs';
 import { buildUserList } from './UserList';
 
@@ -84,9 +84,7 @@ export default function RelationTabsPage({ initialTab }: { initialTab: number })
     <View style={styles.page} testID="relationTabs">
       <TabBar selected={state.selected} onTap={(index) => tabs.tapTab(index)} />
       {state.firstLoad ? (
-        <View style={styles.loading} testID="relationTabs.loading">
-          <Spinner />
-        </View>
+        <LoadingBody testID="relationTabs.loading" />
       ) : (
         kit && swipe ? <kit.GestureDetector gesture={swipe}>{body}</kit.GestureDetector> : body
       )}
@@ -116,7 +114,6 @@ const styles = StyleSheet.create({
   tabLabelBox: { paddingVertical: 6, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabLabelActive: { borderBottomColor: accentColor },
   tabLabel: { fontSize: 16 },
-  loading: { alignItems: 'center', paddingTop: 20 },
   body: { flex: 1 },
   studyingGap: { paddingTop: 5 },
   empty: { alignItems: 'center', paddingTop: 20 },

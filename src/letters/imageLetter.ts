@@ -4,9 +4,10 @@ import { Keyboard } from 'react-native';
 
 import { pickImageOrNothing, refuseOversizeImage } from '../account/galleryImage';
 import { hideLoading, showLoading } from '../core/loading';
+import { uploadImage } from '../core/sharedApi';
 import { showToast } from '../core/toast';
 import type { PickedImage } from '../platform/imagePicker';
-import { saveLetter, uploadLetterImage } from './letterApi';
+import { saveLetter } from './letterApi';
 
 export const ImageLetterTexts = {
   cancelled: '已取消',
@@ -18,7 +19,7 @@ export async function sendImageLetter(picked: PickedImage, relationUserId: strin
   if (refuseOversizeImage(picked)) return false;
   showLoading();
   try {
-    const uploaded = await uploadLetterImage(picked);
+    const uploaded = await uploadImage(picked);
     if (uploaded?.code !== 200) return false;
     if (typeof uploaded.data !== 'string' || uploaded.data === '') {
       // An upload answer without the picture's URL sends no letter.

@@ -1,8 +1,8 @@
 // The letter endpoints of the API server: conversations, letters, system notices, letter reports
 // and the answers to schoolmate requests (asking is a relation change, in relationApi.ts).
-import { apiPost, apiUpload, type ApiResponse } from '../core/api';
+import { apiPost, type ApiResponse } from '../core/api';
 import { PAGE_SIZE } from '../core/pagedList';
-import type { LocalFile } from '../platform/filePart';
+import { sendReport } from '../core/sharedApi';
 
 export const LetterPaths = {
   list: '/app/message/list',
@@ -15,8 +15,6 @@ export const LetterPaths = {
   clearAll: '/app/message/clearAll',
   schoolmateAgree: '/app/schoolmate/agree',
   schoolmateReject: '/app/schoolmate/reject',
-  accuseAdd: '/app/accuse/add',
-  uploadImage: '/app/file/uploadImage',
 } as const;
 
 /** The report type of a letter. */
@@ -66,15 +64,10 @@ export function answerSchoolmateRequest(relationUserId: string | undefined, agre
 
 /** The report of one letter: its writer, its id and its text; no pictures. */
 export function reportLetter(letter: { relationUserId?: string; id?: string; msg?: string }): Promise<ApiResponse | undefined> {
-  return apiPost(LetterPaths.accuseAdd, {
+  return sendReport({
     relationUserId: letter.relationUserId,
     relationId: letter.id,
     type: LETTER_REPORT_TYPE,
     description: letter.msg,
   });
-}
-
-/** Uploads a picture; the answer's data is its URL. */
-export function uploadLetterImage(file: LocalFile): Promise<ApiResponse | undefined> {
-  return apiUpload(file, LetterPaths.uploadImage);
 }

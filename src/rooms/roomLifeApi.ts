@@ -1,8 +1,7 @@
 // The requests of life in a room: saving a visit as a study record and reporting a chat line.
 import { apiPost, type ApiResponse } from '../core/api';
+import { sendReport } from '../core/sharedApi';
 import { RecordsPaths } from '../records/recordsApi';
-
-export const REPORT_ADD_PATH = '/app/accuse/add';
 
 /** Type of a study record saved from a room visit (the personal timer's is "1"). */
 export const ROOM_VISIT_RECORD_TYPE = '2';
@@ -32,5 +31,5 @@ export interface ChatLineReport {
 }
 
 export function reportChatLine({ relationUserId, relationId, description }: ChatLineReport): Promise<ApiResponse | undefined> {
-  return apiPost(REPORT_ADD_PATH, { relationUserId, relationId, type: CHAT_LINE_REPORT_TYPE, description });
+  return sendReport({ relationUserId, relationId, type: CHAT_LINE_REPORT_TYPE, description });
 }
