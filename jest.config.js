@@ -1,5 +1,5 @@
 // Two projects: the app (React Native preset, components rendered with the testing library) and
-// the development server (plain Node).
+// the development server with the project's scripts (plain Node).
 // The tests run in the zone of the product's users, the zone the development server writes times in.
 process.env.TZ = process.env.TZ_NAME || 'Asia/Shanghai';
 
@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-typescript']], plugins: ['@babel/plugin-transform-modules-commonjs'] }],
       },

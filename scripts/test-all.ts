@@ -9,6 +9,7 @@ import path from 'node:path';
 import { localBin, repoRoot } from '../e2e/harness/paths';
 import { apiUrlForPort, pickApiPort } from '../e2e/harness/ports';
 import { exportWeb } from '../e2e/harness/webBuild';
+import { runDoctor, runPrebuild } from './expoChecks';
 
 interface StepResult {
   name: string;
@@ -39,6 +40,17 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
       resolve(1);
     });
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** The files git keeps, as a clean clone has them. */
+function trackedFiles(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('git', ['ls-files', '-z'], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve(out.split('\0').filter(Boolean)) : reject(new Error('git ls-files failed'))));
   });
 }
 
@@ -99,6 +111,10 @@ async function main(): Promise<number> {
       return (await run(localBin('expo'), ['export', '--platform', platform, '--output-dir', outputDir])) === 0;
     });
   }
+
+  // Expo's own checks of the project, before a first phone build.
+  await check('expo-doctor', () => runDoctor(repoRoot, localBin));
+  await check('Native projects (expo prebuild, no warning)', async () => runPrebuild(repoRoot, await trackedFiles()));
 
   const port = await pickApiPort();
   const apiUrl = apiUrlForPort(port);
