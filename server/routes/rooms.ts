@@ -30,7 +30,7 @@ import { HookFault, SignallingHub } from '../signalling/hub';
 import { AccessLabel, AccessMsg, parsePermission, permissionLabels, visitRefusal } from '../signalling/roomAccess';
 import { addFollow, addSchoolmates, areSchoolmates, isFollowing, seedFollow, seedSchoolmates } from '../relationStore';
 import {
-  findRoom,
+  findLiveRoom,
   hashRoomPassword,
   hashRoomPasswordBeforeListening,
   insertRoom,
@@ -310,7 +310,7 @@ export const roomsArea: ServerArea = {
     api.authed('/app/room/getVisitPermission', async ({ body, ctx, me }) => {
       const id = optionalString(body, 'id');
       const password = optionalString(body, 'password') ?? '';
-      const room = id === undefined ? undefined : findRoom(ctx.db, id);
+      const room = id === undefined ? undefined : findLiveRoom(ctx.db, id);
       if (!room) throw refused(AccessMsg.noRoom);
       const labels = permissionLabels(room.permission);
       const isLandlord = room.landlord_id === me.user.id;

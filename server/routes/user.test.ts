@@ -2,6 +2,7 @@
 import { formatDateTime } from '../clock';
 import { hashToken } from '../auth';
 import { STUDY_LEVEL_NAMES } from '../levels';
+import { SignalClient } from '../signalling/testClient';
 import { loginByPhone, postJson, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -393,5 +394,23 @@ describe('destroying the account', () => {
     const after = await listedIds();
     expect(after).not.toContain(created.json.data.id);
     expect(after).toContain('113'); // the rooms of living owners stay
+  });
+
+  it('lets nobody into a room of a destroyed account, as if the room did not exist', async () => {
+    const a = await loginByPhone(server.url, '13700000005');
+    const visitor = await sessionOf({ userId: '3' });
+    const roomId = (await post('/app/room/add', { name: '将注销的房间', maxNum: 2 }, a.token)).json.data.id as string;
+    // A permission given before the account went must not open the room afterwards either.
+    expect((await post('/app/room/getVisitPermission', { id: roomId, password: '' }, visitor.token)).json.code).toBe(200);
+
+    await post('/app/user/destroy', {}, a.token);
+    const unknown = (await post('/app/room/getVisitPermission', { id: '987654', password: '' }, visitor.token)).json;
+    expect(unknown).toEqual({ code: 500, msg: '房间不存在', data: null });
+    expect((await post('/app/room/getVisitPermission', { id: roomId, password: '' }, visitor.token)).json).toEqual(unknown);
+
+    const client = await SignalClient.open(server.url, visitor.token);
+    client.send({ signallingEnum: 'join', roomId });
+    expect((await client.expect('limit')).msg).toBe('房间不存在');
+    await client.close();
   });
 });

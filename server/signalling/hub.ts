@@ -15,7 +15,7 @@ import { absoluteImageUrl, UserStatus } from '../users';
 
 import { LiveRoom, type LiveMember } from './liveRoom';
 import { recordCameraPartners } from '../relationStore';
-import { consumeGrant, findRoom, insertChatLine, takeLandlordSeat, type ChatLineRow } from './roomStore';
+import { consumeGrant, findLiveRoom, insertChatLine, takeLandlordSeat, type ChatLineRow } from './roomStore';
 import { TokenBucket } from './tokenBucket';
 import { encodeSignal, InKind, OutKind, readSignal, type Signal } from './wire';
 
@@ -291,7 +291,7 @@ export class SignallingHub {
 
   private join(conn: Connection, roomId: string): void {
     if (conn.joined) return;
-    const row = roomId === '' ? undefined : findRoom(this.ctx.db, roomId);
+    const row = roomId === '' ? undefined : findLiveRoom(this.ctx.db, roomId);
     if (!row) {
       this.refuseJoin(conn, SignalMsg.noRoom);
       return;
