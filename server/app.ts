@@ -16,6 +16,7 @@ import { SystemConfig } from './configValues';
 import type { ServerContext, VersionSettings } from './context';
 import { applySchema, getMeta, openDatabase, setMeta } from './db';
 import { Codes, fail, Messages } from './envelope';
+import { serverLimits, type ServerLimits } from './limits';
 import { printablePath } from './paths';
 import { createApiRouter, faultEnvelope } from './router';
 import { seedCore } from './seed';
@@ -36,6 +37,8 @@ export interface CreateServerOptions {
   /** Print one line per request (development). */
   logRequests?: boolean;
   areas?: readonly ServerArea[];
+  /** Time-outs and per-user limits; the defaults where not given. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -118,6 +121,7 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
     clock: startClock(options.now),
     systemConfig: new SystemConfig(),
     version: { latestBuild: options.latestBuild, ...DEFAULT_VERSION },
+    limits: serverLimits(options.limits),
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
     testMode: options.testMode,
@@ -138,7 +142,18 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
       })();
     }
 
-    app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+    // A request that trickles in (a header never finished, a body a byte at a time) is closed once
+    // its time is up, and a connection idle between requests soon after; a websocket, once
+    // upgraded, is no longer an HTTP request and is kept alive by its own pings.
+    const { requestTimeoutMs, keepAliveTimeoutMs, connectionsCheckingIntervalMs } = ctx.limits;
+    app = Fastify({
+      logger: false,
+      bodyLimit: BODY_LIMIT,
+      forceCloseConnections: true,
+      requestTimeout: requestTimeoutMs,
+      keepAliveTimeout: keepAliveTimeoutMs,
+      http: { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: connectionsCheckingIntervalMs },
+    });
     app.decorate('ctx', ctx);
 
     // JSON bodies are decoded here and judged by the route: an empty body is {}, a broken one is

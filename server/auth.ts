@@ -1,7 +1,9 @@
 // Sessions. A token is 32 random bytes in hex, handed to the app once; the server keeps only its
 // SHA-256, so a copy of the database opens no account. Tokens last 30 days; a token used in its
 // second half is renewed through the "refreshToken" answer header (the old one stays valid until
-// its own end, so requests already under way are not refused).
+// its own end, so requests already under way are not refused). A token yields one successor per
+// renewal window: every request it makes in that window is answered the same successor, so a
+// busy client adds one session, not one per request.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
@@ -13,6 +15,9 @@ import { findLiveUser, UserStatus, type UserRow } from './users';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** A token with less than this left is renewed when used. */
 export const TOKEN_RENEW_BEFORE_MS = 15 * 24 * 3600 * 1000;
+
+/** Requests with a token due for renewal within this time of its successor's making get that successor. */
+export const SUCCESSOR_WINDOW_MS = 10 * 60 * 1000;
 
 export interface Session {
   user: UserRow;
@@ -65,9 +70,44 @@ export function requireUser(request: FastifyRequest, { renew = true }: { renew?:
   if (session.user.status === UserStatus.banned) throw new Refusal(Codes.banned, Messages.banned);
   const authed: AuthedUser = { ...session };
   if (renew && session.expiresAt - ctx.clock.nowMs() < TOKEN_RENEW_BEFORE_MS) {
-    authed.renewedToken = issueToken(ctx, session.user.id);
+    authed.renewedToken = successorOf(ctx, session);
   }
   return authed;
+}
+
+interface Successor {
+  token: string;
+  hash: string;
+  madeAt: number;
+}
+
+/**
+ * The successors made lately, by the hash of the token they renew. Held in memory only, for the
+ * window: the clear token is handed out again, and the database never holds one.
+ */
+const successors = new WeakMap<ServerContext, Map<string, Successor>>();
+
+function isLiveToken(ctx: ServerContext, hash: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND ended_at IS NULL AND expires_at > ?').get(hash, ctx.clock.nowMs()) !== undefined;
+}
+
+/** The token's successor of this window, made on first need; a new one once that is old or ended. */
+function successorOf(ctx: ServerContext, session: Session): string {
+  const now = ctx.clock.nowMs();
+  let made = successors.get(ctx);
+  if (!made) {
+    made = new Map();
+    successors.set(ctx, made);
+  }
+  const fresh = (s: Successor) => s.madeAt <= now && now - s.madeAt < SUCCESSOR_WINDOW_MS;
+  const known = made.get(session.tokenHash);
+  if (known && fresh(known) && isLiveToken(ctx, known.hash)) return known.token;
+  if (made.size >= 1000) {
+    for (const [hash, successor] of made) if (!fresh(successor)) made.delete(hash);
+  }
+  const token = issueToken(ctx, session.user.id);
+  made.set(session.tokenHash, { token, hash: hashToken(token), madeAt: now });
+  return token;
 }
 
 export function endToken(ctx: ServerContext, tokenHash: string): void {

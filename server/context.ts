@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { SystemConfig } from './configValues';
 import type { Db } from './db';
+import type { ServerLimits } from './limits';
 import type { RoomInfoSecret } from './settings';
 import type { TestState } from './testMode';
 
@@ -22,6 +23,7 @@ export interface ServerContext {
   clock: Clock;
   systemConfig: SystemConfig;
   version: VersionSettings;
+  limits: ServerLimits;
   dataDir: string;
   uploadsDir: string;
   testMode: boolean;

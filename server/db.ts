@@ -75,6 +75,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   user_id TEXT,
   create_time INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user_time ON uploads(user_id, create_time);
 `;
 
 export function openDatabase(dataDir: string): Db {

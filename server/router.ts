@@ -51,6 +51,8 @@ export function faultEnvelope(ctx: ServerContext, path: string, error: unknown):
   if (error instanceof Refusal) return error.envelope();
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(Codes.badRequest, Messages.tooLarge);
+  // A body the client stopped sending, or that ran out of time: nobody is left to read the answer.
+  if (code === 'ECONNRESET') return fail(Codes.badRequest, Messages.badJson);
   console.error(`[server] ${path} failed:`, error instanceof Error ? error.stack ?? error.message : error);
   return fail(Codes.refused, Messages.internal);
 }

@@ -1,6 +1,7 @@
 // Uploaded images: only PNG, JPEG, GIF and WebP, recognised by their first bytes as well as by the
 // declared type; stored under a random name in DATA_DIR/uploads (the client's file name never
-// reaches the disk) and handed out as /uploads/<name>.
+// reaches the disk) and handed out as /uploads/<name>. One user may upload so many images an hour
+// and so many bytes a day (the server's limits), pictures and avatars together.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,7 +32,26 @@ export const Msg = {
   notImage: '只能上传图片（PNG、JPG、GIF、WebP）',
   noFile: '请选择要上传的图片',
   badForm: '上传内容格式错误',
+  hourFull: (perHour: number) => `每小时最多上传${perHour}张图片，请稍后再试`,
+  dayFull: '今天上传的图片已达上限，请明天再试',
 } as const;
+
+const HOUR_MS = 3600 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Refuses an upload of `size` more bytes that would take the user past the hour's images or the day's bytes. */
+function checkQuota(ctx: ServerContext, userId: string, size: number): void {
+  const now = ctx.clock.nowMs();
+  const { uploadsPerHour, uploadBytesPerDay } = ctx.limits;
+  const { count } = ctx.db
+    .prepare('SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND create_time > ?')
+    .get(userId, now - HOUR_MS) as { count: number };
+  if (count >= uploadsPerHour) throw refused(Msg.hourFull(uploadsPerHour));
+  const { bytes } = ctx.db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time > ?')
+    .get(userId, now - DAY_MS) as { bytes: number };
+  if (bytes + size > uploadBytesPerDay) throw refused(Msg.dayFull);
+}
 
 /** The image kind of the bytes, or undefined when they are no image of the four kinds. */
 export function sniffImage(bytes: Buffer): ImageKind | undefined {
@@ -84,6 +104,9 @@ function isTooLarge(error: unknown): boolean {
  */
 export async function receiveImage(request: FastifyRequest, ctx: ServerContext, userId: string): Promise<string> {
   if (!request.isMultipart()) throw refused(Msg.noFile);
+  // Before reading, so a user at the limit costs no reading; again before storing, in the same
+  // turn as the store, so uploads sent at once cannot all slip past it.
+  checkQuota(ctx, userId, 0);
   const limit = ctx.systemConfig.imgSizeLimit();
   let bytes: Buffer;
   let mimetype: string;
@@ -101,5 +124,6 @@ export async function receiveImage(request: FastifyRequest, ctx: ServerContext, 
   }
   const kind = sniffImage(bytes);
   if (!IMAGE_TYPES.has(mimetype) || !kind) throw refused(Msg.notImage);
+  checkQuota(ctx, userId, bytes.length);
   return storeImage(ctx, bytes, kind, userId);
 }

@@ -26,11 +26,12 @@ import { videoLevelFor, videoLevelIndex } from '../levels';
 import { TestHookError, type TestRouter } from '../testMode';
 import { absoluteImageUrl, findLiveUser } from '../users';
 import { AttemptWindow } from '../signalling/attemptWindow';
+import { WorkGate } from '../signalling/workGate';
 import { HookFault, SignallingHub } from '../signalling/hub';
 import { AccessLabel, AccessMsg, parsePermission, permissionLabels, visitRefusal } from '../signalling/roomAccess';
 import { addFollow, addSchoolmates, areSchoolmates, isFollowing, seedFollow, seedSchoolmates } from '../relationStore';
 import {
-  findRoom,
+  findLiveRoom,
   hashRoomPassword,
   hashRoomPasswordBeforeListening,
   insertRoom,
@@ -65,6 +66,7 @@ export const RoomMsg = {
   passwordMissing: '请输入密码',
   passwordTooLong: `密码最多${ROOM_PASSWORD_MAX}个字符`,
   tooManyGuesses: '密码错误次数过多，请1分钟后再试',
+  tooManyRooms: (perMinute: number) => `每分钟最多创建${perMinute}个学习室，请稍后再试`,
 } as const;
 
 // ---- per-server state ---------------------------------------------------------------------------
@@ -74,6 +76,10 @@ interface RoomService {
   turn: TurnCredentials;
   /** Password guesses by user and room. */
   guesses: AttemptWindow;
+  /** Rooms created, by user. */
+  creations: AttemptWindow;
+  /** Every room password hash, made or checked, runs through this. */
+  hashes: WorkGate;
 }
 
 const services = new WeakMap<ServerContext, RoomService>();
@@ -81,7 +87,13 @@ const services = new WeakMap<ServerContext, RoomService>();
 function serviceOf(ctx: ServerContext): RoomService {
   let service = services.get(ctx);
   if (!service) {
-    service = { hub: new SignallingHub(ctx), turn: new TurnCredentials(), guesses: new AttemptWindow(PASSWORD_GUESSES_PER_MINUTE, 60_000) };
+    service = {
+      hub: new SignallingHub(ctx),
+      turn: new TurnCredentials(),
+      guesses: new AttemptWindow(PASSWORD_GUESSES_PER_MINUTE, 60_000),
+      creations: new AttemptWindow(ctx.limits.roomsPerMinute, 60_000),
+      hashes: new WorkGate(ctx.limits.passwordHashesAtOnce),
+    };
     services.set(ctx, service);
   }
   return service;
@@ -310,7 +322,7 @@ export const roomsArea: ServerArea = {
     api.authed('/app/room/getVisitPermission', async ({ body, ctx, me }) => {
       const id = optionalString(body, 'id');
       const password = optionalString(body, 'password') ?? '';
-      const room = id === undefined ? undefined : findRoom(ctx.db, id);
+      const room = id === undefined ? undefined : findLiveRoom(ctx.db, id);
       if (!room) throw refused(AccessMsg.noRoom);
       const labels = permissionLabels(room.permission);
       const isLandlord = room.landlord_id === me.user.id;
@@ -328,7 +340,8 @@ export const roomsArea: ServerArea = {
       if (!isLandlord && labels.includes(AccessLabel.password)) {
         const guess = serviceOf(ctx).guesses.begin(`${me.user.id}\n${room.id}`, ctx.clock.nowMs());
         if (!guess) throw refused(RoomMsg.tooManyGuesses);
-        const matches = room.password_hash !== null && (await roomPasswordMatches(room.password_hash, password));
+        const stored = room.password_hash;
+        const matches = stored !== null && (await serviceOf(ctx).hashes.run(() => roomPasswordMatches(stored, password)));
         if (!matches) throw refused(AccessMsg.wrongPassword);
         guess.undo();
       }
@@ -344,13 +357,22 @@ export const roomsArea: ServerArea = {
 
     api.authed('/app/room/add', async ({ body, ctx, me, baseUrl }) => {
       const { password, ...form } = readRoomForm(body, videoLevelFor(me.user.video_duration));
-      const passwordHash = password === null ? null : await hashRoomPassword(password);
-      const row = ctx.db.transaction(() => {
-        const created = insertRoom(ctx, { ...form, passwordHash, landlordId: me.user.id, landlordSeatPending: true });
-        recordGrant(ctx, me.user.id, created.id);
-        return created;
-      })();
-      return ok(roomInfoJson(ctx, row, baseUrl));
+      const service = serviceOf(ctx);
+      // Counted from the start, so rooms asked for all at once cannot slip past the limit.
+      const creation = service.creations.begin(me.user.id, ctx.clock.nowMs());
+      if (!creation) throw refused(RoomMsg.tooManyRooms(ctx.limits.roomsPerMinute));
+      try {
+        const passwordHash = password === null ? null : await service.hashes.run(() => hashRoomPassword(password));
+        const row = ctx.db.transaction(() => {
+          const created = insertRoom(ctx, { ...form, passwordHash, landlordId: me.user.id, landlordSeatPending: true });
+          recordGrant(ctx, me.user.id, created.id);
+          return created;
+        })();
+        return ok(roomInfoJson(ctx, row, baseUrl));
+      } catch (error) {
+        creation.undo();
+        throw error;
+      }
     });
   },
 

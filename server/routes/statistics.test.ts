@@ -74,6 +74,7 @@ describe('sums of saved records', () => {
     expect(await ask('/app/timer/todayStatistics', token)).toMatchObject({ code: 200, data: [] });
     await save(token, '物理', 600);
     await save(token, '物理', 1200);
+    await postJson(server.url, '/test/seatTime', { userId: '3', seconds: 900 }); // as if on a seat that long
     await save(token, '视频连麦', 900, '2');
     await save(await tokenOf('125'), '物理', 5000);
     expect((await ask('/app/timer/todayStatistics', token)).data).toEqual([

@@ -8,6 +8,9 @@ import { charLength, checkTitle, optionalString, type JsonObject } from '../body
 import { formatDate } from '../clock';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
+import { bankSeatTime, SEAT_TIME_SCHEMA, takeVisitSeconds } from '../seatTime';
+import { TestHookError } from '../testMode';
+import { findLiveUser } from '../users';
 
 export const STUDY_RECORD_SCHEMA = `
 CREATE TABLE IF NOT EXISTS study_records (
@@ -67,12 +70,15 @@ export function readStudyRecord(body: JsonObject): StudyRecordForm {
 
 /**
  * Stores the record and adds it to the user's totals (time on camera only for a room visit). The
- * records of the user's day, timer and room visits together, stay within 24 hours.
+ * records of the user's day, timer and room visits together, stay within 24 hours. A room visit
+ * counts no more than the time the user was seen on a seat since the last saved visit, and a
+ * minute; what it claims beyond that is not stored.
  */
-export function saveStudyRecord(ctx: ServerContext, userId: string, form: StudyRecordForm): void {
+export function saveStudyRecord(ctx: ServerContext, userId: string, claimed: StudyRecordForm): void {
   const now = ctx.clock.nowMs();
   const day = formatDate(now);
   ctx.db.transaction(() => {
+    const form = claimed.type === StudyRecordType.roomVisit ? { ...claimed, duration: takeVisitSeconds(ctx, userId, claimed.duration) } : claimed;
     const { saved } = ctx.db
       .prepare('SELECT COALESCE(SUM(duration), 0) AS saved FROM study_records WHERE user_id = ? AND record_date = ?')
       .get(userId, day) as { saved: number };
@@ -99,8 +105,17 @@ const TIMER_ROUTES: readonly ((api: ApiRouter) => void)[] = [saveRoute];
 
 export const timerArea: ServerArea = {
   name: 'timer',
-  schema: STUDY_RECORD_SCHEMA,
+  schema: STUDY_RECORD_SCHEMA + SEAT_TIME_SCHEMA,
   routes(api) {
     for (const add of TIMER_ROUTES) add(api);
+  },
+  testHooks(hooks) {
+    // POST /test/seatTime {userId, seconds}: seated time, as if the user had sat that long on a seat.
+    hooks.post('/test/seatTime', ({ body, ctx }) => {
+      const { userId, seconds } = body;
+      if (typeof userId !== 'string' || !findLiveUser(ctx.db, userId)) throw new TestHookError(404, 'no such user');
+      if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds) || seconds < 0) throw new TestHookError(400, '"seconds" must be a whole number');
+      bankSeatTime(ctx, userId, seconds);
+    });
   },
 };

@@ -2,6 +2,7 @@
 import { formatDateTime } from '../clock';
 import { hashToken } from '../auth';
 import { STUDY_LEVEL_NAMES } from '../levels';
+import { SignalClient } from '../signalling/testClient';
 import { loginByPhone, postJson, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -178,6 +179,54 @@ describe('sessions', () => {
     await setClock(minutesFromNow(31 * 24 * 60));
     expect((await post('/app/user/getInfo', {}, token)).json.code).toBe(1000);
     expect((await post('/app/user/getInfo', {}, renewed!)).json.code).toBe(200);
+  });
+
+  describe('a token due for renewal yields one successor per window', () => {
+    const tokenRows = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    const renewedBy = async (token: string) => {
+      const answer = await post('/app/user/getInfo', {}, token);
+      expect(answer.json.code).toBe(200);
+      return answer.headers.get('refreshToken');
+    };
+
+    it('many requests, at once and one after another, get the same successor and add one session', async () => {
+      const { token } = await sessionOf({ userId: '12' });
+      await setClock(minutesFromNow(20 * 24 * 60));
+      const before = tokenRows();
+      const together = await Promise.all(Array.from({ length: 40 }, () => renewedBy(token)));
+      const after: (string | null)[] = [];
+      for (let i = 0; i < 40; i += 1) after.push(await renewedBy(token));
+      const successors = new Set([...together, ...after]);
+      expect(successors.size).toBe(1);
+      const [successor] = successors;
+      expect(successor).toMatch(/^[0-9a-f]{64}$/);
+      expect(tokenRows()).toBe(before + 1);
+      // The successor is new: it renews nothing itself.
+      expect(await renewedBy(successor!)).toBeNull();
+    });
+
+    it('a new window gives a new successor; each one works', async () => {
+      const { token } = await sessionOf({ userId: '12' });
+      await setClock(minutesFromNow(20 * 24 * 60));
+      const first = await renewedBy(token);
+      await setClock(minutesFromNow(20 * 24 * 60 + 9));
+      expect(await renewedBy(token)).toBe(first);
+      await setClock(minutesFromNow(20 * 24 * 60 + 11));
+      const second = await renewedBy(token);
+      expect(second).toMatch(/^[0-9a-f]{64}$/);
+      expect(second).not.toBe(first);
+      for (const successor of [first, second]) expect(await renewedBy(successor!)).toBeNull();
+    });
+
+    it('a successor that was logged out is not handed out again', async () => {
+      const { token } = await sessionOf({ userId: '12' });
+      await setClock(minutesFromNow(20 * 24 * 60));
+      const first = await renewedBy(token);
+      expect((await post('/app/user/logout', { id: '12' }, first!)).json.code).toBe(200);
+      const next = await renewedBy(token);
+      expect(next).not.toBe(first);
+      expect((await post('/app/user/getInfo', {}, next!)).json.code).toBe(200);
+    });
   });
 
   it('logout ends the token used and no other', async () => {
@@ -393,5 +442,23 @@ describe('destroying the account', () => {
     const after = await listedIds();
     expect(after).not.toContain(created.json.data.id);
     expect(after).toContain('113'); // the rooms of living owners stay
+  });
+
+  it('lets nobody into a room of a destroyed account, as if the room did not exist', async () => {
+    const a = await loginByPhone(server.url, '13700000005');
+    const visitor = await sessionOf({ userId: '3' });
+    const roomId = (await post('/app/room/add', { name: '将注销的房间', maxNum: 2 }, a.token)).json.data.id as string;
+    // A permission given before the account went must not open the room afterwards either.
+    expect((await post('/app/room/getVisitPermission', { id: roomId, password: '' }, visitor.token)).json.code).toBe(200);
+
+    await post('/app/user/destroy', {}, a.token);
+    const unknown = (await post('/app/room/getVisitPermission', { id: '987654', password: '' }, visitor.token)).json;
+    expect(unknown).toEqual({ code: 500, msg: '房间不存在', data: null });
+    expect((await post('/app/room/getVisitPermission', { id: roomId, password: '' }, visitor.token)).json).toEqual(unknown);
+
+    const client = await SignalClient.open(server.url, visitor.token);
+    client.send({ signallingEnum: 'join', roomId });
+    expect((await client.expect('limit')).msg).toBe('房间不存在');
+    await client.close();
   });
 });

@@ -18,7 +18,8 @@ const clients: SignalClient[] = [];
 const USERS = ['1', '12', '125', '1257', '12578', '3'];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Each case makes rooms of its own, far more a minute than a user of the app would.
+  server = await startTestServer({ limits: { roomsPerMinute: 1000 } });
   for (const id of [...USERS, '99']) tokens[id] = (await postJson(server.url, '/test/login', { userId: id })).json.token;
 });
 

@@ -15,7 +15,8 @@ import { absoluteImageUrl, UserStatus } from '../users';
 
 import { LiveRoom, type LiveMember } from './liveRoom';
 import { recordCameraPartners } from '../relationStore';
-import { consumeGrant, findRoom, insertChatLine, takeLandlordSeat, type ChatLineRow } from './roomStore';
+import { dropOpenSeats, seatLeft, seatTaken } from '../seatTime';
+import { consumeGrant, findLiveRoom, insertChatLine, takeLandlordSeat, type ChatLineRow } from './roomStore';
 import { TokenBucket } from './tokenBucket';
 import { encodeSignal, InKind, OutKind, readSignal, type Signal } from './wire';
 
@@ -130,6 +131,7 @@ export class SignallingHub {
 
   constructor(private readonly ctx: ServerContext) {
     this.log = ctx.test ? [] : undefined;
+    dropOpenSeats(ctx);
     this.pinger = setInterval(() => this.pingAll(), PING_INTERVAL_MS);
     this.pinger.unref();
   }
@@ -291,7 +293,7 @@ export class SignallingHub {
 
   private join(conn: Connection, roomId: string): void {
     if (conn.joined) return;
-    const row = roomId === '' ? undefined : findRoom(this.ctx.db, roomId);
+    const row = roomId === '' ? undefined : findLiveRoom(this.ctx.db, roomId);
     if (!row) {
       this.refuseJoin(conn, SignalMsg.noRoom);
       return;
@@ -323,7 +325,7 @@ export class SignallingHub {
     const member: LiveMember<Connection> = { userId: conn.user.id, conn, seated: seatPending && room.hasFreeSeat() };
     room.add(member);
     conn.room = room;
-    if (member.seated) this.noteCameraPartners(room, member.userId);
+    if (member.seated) this.tookSeat(room, member.userId);
 
     const joinedRoom = room;
     this.deliver(conn, { signallingEnum: OutKind.joined, msg: this.memberListText(joinedRoom, conn) }, conn.user);
@@ -339,8 +341,9 @@ export class SignallingHub {
   private leave(conn: Connection, how: 'exit' | 'closed' | 'kicked'): void {
     const room = conn.room;
     if (!room) return;
-    room.remove(conn.user.id);
+    const member = room.remove(conn.user.id);
     conn.room = undefined;
+    if (member?.seated && !this.closed) seatLeft(this.ctx, member.userId);
     if (how !== 'kicked') {
       this.broadcast(room, () => ({ signallingEnum: OutKind.otherExited }), conn.user);
     }
@@ -415,8 +418,12 @@ export class SignallingHub {
     if (holder) this.deliver(holder.conn, { signallingEnum: InKind.cancel, toId: holder.userId }, conn.user);
   }
 
-  /** Whoever sits on camera beside a member who just took a seat is that member's recent partner. */
-  private noteCameraPartners(room: LiveRoom<Connection>, userId: string): void {
+  /**
+   * A member took a seat: its seated time is measured from now, and whoever sits on camera beside
+   * it is its recent partner.
+   */
+  private tookSeat(room: LiveRoom<Connection>, userId: string): void {
+    seatTaken(this.ctx, userId);
     const others = room.ordered().filter((m) => m.seated && m.userId !== userId).map((m) => m.userId);
     recordCameraPartners(this.ctx.db, room.roomId, userId, others, this.ctx.clock.nowMs());
   }
@@ -424,7 +431,7 @@ export class SignallingHub {
   /** The owner's consent: the member goes onto a seat and everyone gets the new list. */
   private admit(room: LiveRoom<Connection>, owner: LiveMember<Connection>, userId: string, sessionId: string): 'seated' | 'full' | 'alreadySeated' | 'absent' {
     const result = room.seat(userId);
-    if (result === 'seated') this.noteCameraPartners(room, userId);
+    if (result === 'seated') this.tookSeat(room, userId);
     if (result === 'full') {
       this.notice(owner.conn, OutKind.limit, SignalMsg.seatsFull);
     } else if (result === 'seated') {
@@ -532,6 +539,10 @@ export class SignallingHub {
   // ---- end --------------------------------------------------------------------------------------
 
   close(): void {
+    // The seats end now, while the database is still open; the sockets' close events come later.
+    for (const room of this.rooms.values()) {
+      for (const member of room.ordered()) if (member.seated) seatLeft(this.ctx, member.userId);
+    }
     this.closed = true;
     clearInterval(this.pinger);
     for (const conn of this.connections) conn.socket.terminate();

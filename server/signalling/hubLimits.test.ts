@@ -17,7 +17,8 @@ const clients: SignalClient[] = [];
 let clockAt = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Each case makes a room of its own, on a clock that barely moves.
+  server = await startTestServer({ limits: { roomsPerMinute: 1000 } });
   for (const id of ['1', '12', '125', '1257']) tokens[id] = (await postJson(server.url, '/test/login', { userId: id })).json.token;
 });
 

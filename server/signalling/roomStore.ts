@@ -156,6 +156,13 @@ export function findRoom(db: Db, id: string): RoomRow | undefined {
   return db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
 }
 
+/** A room whose owner's account still exists: the rooms of destroyed accounts are gone for everybody. */
+export function findLiveRoom(db: Db, id: string): RoomRow | undefined {
+  return db
+    .prepare('SELECT * FROM rooms WHERE id = ? AND landlord_id NOT IN (SELECT id FROM users WHERE destroyed_at IS NOT NULL)')
+    .get(id) as RoomRow | undefined;
+}
+
 /** One page of rooms, newest first. */
 export function listRoomPage(db: Db, page: ListPage): RoomRow[] {
   return db

@@ -1,0 +1,38 @@
+// What one server holds back: connection time-outs, the password hashes it runs at once, and how
+// much one user may create. The defaults fit a user of the app; tests give smaller values to show
+// a limit without waiting or sending much.
+
+export interface ServerLimits {
+  /** A request (header and body) must have arrived whole within this time, else the connection is closed. */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** How often the unfinished requests are looked at; a late request is closed at most this much after its time. */
+  connectionsCheckingIntervalMs: number;
+  /** Room password hashes running at once; the rest wait, so the thread pool keeps room for file reads. */
+  passwordHashesAtOnce: number;
+  /** Rooms one user may create within a minute. */
+  roomsPerMinute: number;
+  /** Images one user may upload within an hour. */
+  uploadsPerHour: number;
+  /** Bytes of images one user may upload within a day (24 hours). */
+  uploadBytesPerDay: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsCheckingIntervalMs: 2_000,
+  passwordHashesAtOnce: 2,
+  roomsPerMinute: 3,
+  uploadsPerHour: 200,
+  uploadBytesPerDay: 500 * 1000 * 1000,
+};
+
+export function serverLimits(changes: Partial<ServerLimits> = {}): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS, ...changes };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`limit ${name} must be a whole number from 1: ${String(value)}`);
+  }
+  return limits;
+}
