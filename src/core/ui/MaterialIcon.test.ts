@@ -32,9 +32,10 @@ describe('the icon font', () => {
     const full = fullGlyphMap();
     for (const [name, codePoint] of Object.entries(committedMap)) expect([name, codePoint]).toEqual([name, full[name]]);
     const inFont = fontCodePoints(fs.readFileSync(ICON_FONT_FILE));
-    expect([...new Set(Object.values(committedMap))].filter((codePoint) => !inFont.has(codePoint))).toEqual([]);
+    const mapped = new Set(Object.values(committedMap));
+    expect([...mapped].filter((codePoint) => !inFont.has(codePoint))).toEqual([]);
     // The rest of the set was cut away.
-    expect(inFont.size).toBeLessThanOrEqual(new Set(Object.values(committedMap)).size + 1);
+    expect([...inFont].filter((codePoint) => !mapped.has(codePoint))).toEqual([]);
   });
 
   it('finds the names in every shape the code gives them, unknown ones included', () => {
