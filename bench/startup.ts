@@ -1,6 +1,7 @@
 // Web start-up: how long the exported app takes from navigation to its first page, beside a bare
 // Expo page exported the same way and the same text as the one page of the app's navigator; what
-// the login page fetches before its first frame; the size of every chunk of the web build; and how
+// the login page fetches until it is complete (its phone field on screen, its icons drawn in their
+// font, its images loaded) and before its first frame; the size of every chunk of the web build; and how
 // long the room page and the statistics page take to open the first time (their chunks not loaded
 // yet) and a second time.
 //
@@ -10,7 +11,9 @@
 // reuses an export that no input has changed since), exports two throwaway Expo apps that show one
 // text (alone, and as the page of a navigator), and opens each in headless Chromium with a fresh
 // browser context per run. A run's figure is the time from navigation start to the first animation
-// frame in which the page's root element is on screen; the median of the runs is printed. A page's
+// frame in which the page's root element is on screen; the median of the runs is printed, with its
+// ratio to the bare page and to the stack page. The login page's completion is timed the same way,
+// to the first frame in which all its parts are there. A page's
 // opening is timed from the pointer going down on the tap that opens it to the first frame showing
 // it.
 import { spawn } from 'node:child_process';
@@ -48,8 +51,10 @@ interface Target {
   testId: string;
   /** A script for the page to run before the app's own code, made afresh for every run. */
   before?: () => Promise<string>;
-  /** Adds up what the page fetched before its first frame. */
+  /** Adds up what the page fetched before its first frame and before it was complete. */
   countBytes?: boolean;
+  /** When the page counts as complete: this field shown, the icons in these elements drawn. */
+  complete?: { field: string; iconsIn: readonly string[] };
 }
 
 function log(line: string): void {
@@ -72,6 +77,46 @@ function shownAtScript(testId: string): string {
         window.__benchShownAt = frameStart;
         return;
       }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+}
+
+/**
+ * Records, in window.__benchCompleteAt, the start time of the first animation frame in which the
+ * page is complete: the field shown; every picture in the page loaded; every element named in
+ * `iconsIn` holding a glyph in a web font that has loaded (an icon draws nothing, or a box, until
+ * its font is there); and every web font that any text of the page is set in loaded.
+ */
+function completeAtScript(pageTestId: string, complete: NonNullable<Target['complete']>): string {
+  return `(() => {
+  const byTestId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const page = ${JSON.stringify(pageTestId)};
+  const field = ${JSON.stringify(complete.field)};
+  const iconsIn = ${JSON.stringify(complete.iconsIn)};
+  const shown = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const family = (el) => getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+  const faces = (name) => [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === name);
+  const withText = (root) => [...root.querySelectorAll('*')].filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''));
+  const fontsLoaded = (els) => els.every((el) => faces(family(el)).every((face) => face.status === 'loaded'));
+  const iconDrawn = (id) => {
+    const holder = byTestId(id);
+    if (!holder) return false;
+    const glyphs = withText(holder).filter((el) => faces(family(el)).length > 0);
+    return glyphs.length > 0 && fontsLoaded(glyphs);
+  };
+  const tick = (frameStart) => {
+    const root = byTestId(page);
+    if (root && shown(byTestId(field)) && iconsIn.every(iconDrawn) && fontsLoaded(withText(root)) &&
+        [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)) {
+      window.__benchCompleteAt = frameStart;
+      return;
     }
     requestAnimationFrame(tick);
   };
@@ -172,15 +217,16 @@ function fetchKind(url: string): FetchKind {
 }
 
 /**
- * Everything the page requested before its first frame began, with its decoded (raw) size, from
- * the browser's resource timing. Requests still running at that frame count as well: they were
- * asked for before the page could show. Read a moment after the frame, once they are complete.
+ * Everything the page requested from navigation start until the moment (window.__benchShownAt or
+ * __benchCompleteAt), with its decoded (raw) size, from the browser's resource timing. Requests
+ * still running then count as well: they were asked for before. Read a moment after, once they
+ * are complete.
  */
-async function fetchedBeforeFrame(page: import('playwright-core').Page): Promise<Fetched[]> {
+async function fetchedBefore(page: import('playwright-core').Page, moment: '__benchShownAt' | '__benchCompleteAt'): Promise<Fetched[]> {
   const entries = (await page.evaluate(`(() => {
-    const shownAt = window.__benchShownAt;
+    const until = window.${moment};
     return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-      .filter((e) => e.startTime <= shownAt)
+      .filter((e) => e.startTime <= until)
       .map((e) => ({ name: e.name, bytes: e.decodedBodySize }));
   })()`)) as { name: string; bytes: number }[];
   return entries
@@ -334,12 +380,20 @@ async function main(): Promise<void> {
     const targets: Target[] = [
       { label: 'bare Expo page', url: `${bareWeb.url}/`, testId: 'bare.page' },
       { label: 'stack page (navigator only)', url: `${stackWeb.url}/`, testId: 'stack.page' },
-      { label: 'login page (first start)', url: `${appWeb.url}/`, testId: 'login.page', countBytes: true },
+      {
+        label: 'login page (first start)',
+        url: `${appWeb.url}/`,
+        testId: 'login.page',
+        countBytes: true,
+        complete: { field: 'login.phone', iconsIn: ['login.agree'] },
+      },
       { label: 'home page (stored token)', url: `${appWeb.url}/`, testId: 'home.page', before: () => sessionScript(devUrl) },
     ];
     const times = new Map<Target, number[]>(targets.map((t) => [t, []]));
     const pageErrors = new Map<Target, Set<string>>(targets.map((t) => [t, new Set()]));
+    const completeTimes: number[] = [];
     const fetchedRuns: Fetched[][] = [];
+    const frameFetchedRuns: Fetched[][] = [];
 
     // Runs interleaved, so that a slow moment of the machine falls on every target alike.
     for (let run = 1; run <= runs; run++) {
@@ -348,20 +402,28 @@ async function main(): Promise<void> {
         try {
           if (target.before) await page.addInitScript(await target.before());
           await page.addInitScript(shownAtScript(target.testId));
+          if (target.complete) await page.addInitScript(completeAtScript(target.testId, target.complete));
           await page.goto(target.url);
           await page.waitForFunction('window.__benchShownAt !== undefined', undefined, { timeout: shownTimeoutMs, polling: 50 });
           const shownAt = (await page.evaluate('window.__benchShownAt')) as number;
           times.get(target)!.push(shownAt);
+          if (target.complete) {
+            await page.waitForFunction('window.__benchCompleteAt !== undefined', undefined, { timeout: shownTimeoutMs, polling: 50 });
+            completeTimes.push((await page.evaluate('window.__benchCompleteAt')) as number);
+          }
           if (target.countBytes) {
             await page.waitForTimeout(1500);
-            fetchedRuns.push(await fetchedBeforeFrame(page));
+            frameFetchedRuns.push(await fetchedBefore(page, '__benchShownAt'));
+            if (target.complete) fetchedRuns.push(await fetchedBefore(page, '__benchCompleteAt'));
           }
           for (const error of errors) pageErrors.get(target)!.add(error);
         } finally {
           await context.close();
         }
       }
-      log(`run ${run}/${runs}: ${targets.map((t) => `${t.testId} ${times.get(t)!.at(-1)!.toFixed(0)} ms`).join(', ')}`);
+      log(
+        `run ${run}/${runs}: ${targets.map((t) => `${t.testId} ${times.get(t)!.at(-1)!.toFixed(0)} ms`).join(', ')}, login complete ${completeTimes.at(-1)!.toFixed(0)} ms`,
+      );
     }
 
     // Opening the room page and the statistics page: the first time loads their code, the second
@@ -404,16 +466,18 @@ async function main(): Promise<void> {
     // Every chunk of the app, read and compressed once for both the total and the list.
     const chunks = jsChunks(appBuild);
     const bare = median(times.get(targets[0])!);
-    const width = Math.max(...targets.map((t) => t.label.length));
+    const stack = median(times.get(targets[1])!);
+    const completeLabel = 'login page complete (field, icons, images)';
+    const width = Math.max(completeLabel.length, ...targets.map((t) => t.label.length));
+    const timeLine = (label: string, m: number, errors = '') => {
+      const ratios = label === targets[0].label ? '' : `  ${(m / bare).toFixed(2)} x bare${label === targets[1].label ? '' : `  ${(m / stack).toFixed(2)} x stack`}`;
+      return `  ${label.padEnd(width)}  ${m.toFixed(0).padStart(6)} ms${ratios}${errors}`;
+    };
     const lines = [
       '',
       `Web start-up, median of ${runs} (ms from navigation start to the first frame showing the page)`,
-      ...targets.map((t) => {
-        const m = median(times.get(t)!);
-        const ratio = t === targets[0] ? '' : `  ${(m / bare).toFixed(1)} x bare`;
-        const errors = pageErrors.get(t)!.size > 0 ? '  (console errors, see below)' : '';
-        return `  ${t.label.padEnd(width)}  ${m.toFixed(0).padStart(6)} ms${ratio}${errors}`;
-      }),
+      ...targets.map((t) => timeLine(t.label, median(times.get(t)!), pageErrors.get(t)!.size > 0 ? '  (console errors, see below)' : '')),
+      timeLine(completeLabel, median(completeTimes)),
       '',
       'Web build JavaScript (_expo/static/js/**/*.js; gzip at zlib default level)',
       ...([
@@ -427,20 +491,24 @@ async function main(): Promise<void> {
     ];
     // The run that fetched the most, listed file by file.
     const sum = (list: Fetched[], kind?: FetchKind) => list.filter((f) => kind === undefined || f.kind === kind).reduce((n, f) => n + f.bytes, 0);
-    const worst = [...fetchedRuns].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+    const largest = (runsFetched: Fetched[][]) => [...runsFetched].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+    const worst = largest(fetchedRuns);
+    const worstFrame = largest(frameFetchedRuns);
+    const counted = (list: Fetched[]) => sum(list) - sum(list, 'other');
     const loginRatio = median(times.get(targets[2])!) / bare;
     const homeRatio = median(times.get(targets[3])!) / bare;
-    const stackRatio = median(times.get(targets[1])!) / bare;
+    const stackRatio = stack / bare;
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
     lines.push(
       '',
-      `Fetched before the login page's first frame (decoded bytes; the largest of ${fetchedRuns.length} runs)`,
+      `Fetched from navigation start until the login page was complete (decoded bytes; the largest of ${fetchedRuns.length} runs)`,
       ...(['js', 'font', 'image', 'other'] as const).map((kind) => `  ${kind.padEnd(width)}  ${kib(sum(worst, kind)).padStart(9)}`),
-      `  ${'total'.padEnd(width)}  ${kib(sum(worst)).padStart(9)}  (JS + fonts + images ${kib(sum(worst) - sum(worst, 'other'))})`,
+      `  ${'total'.padEnd(width)}  ${kib(sum(worst)).padStart(9)}  (JS + fonts + images ${kib(counted(worst))})`,
       ...worst.map((f) => `    ${kib(f.bytes).padStart(9)}  ${new URL(f.name).pathname}`),
+      `  before its first frame: JS ${kib(sum(worstFrame, 'js'))}, fonts ${kib(sum(worstFrame, 'font'))}, images ${kib(sum(worstFrame, 'image'))}, in all ${kib(sum(worstFrame))}`,
       '',
       'Targets',
-      `  JS + fonts + images before the login frame  ${kib(sum(worst) - sum(worst, 'other'))} of at most ${kib(loginBytesBudget)}  ${verdict(sum(worst) - sum(worst, 'other') <= loginBytesBudget)}`,
+      `  JS + fonts + images until login complete   ${kib(counted(worst))} of at most ${kib(loginBytesBudget)}  ${verdict(counted(worst) <= loginBytesBudget)}`,
       `  login first frame                           ${loginRatio.toFixed(2)} x bare of at most ${loginRatioBudget.toFixed(1)}  ${verdict(loginRatio <= loginRatioBudget)}`,
       `  home first frame (stored token)             ${homeRatio.toFixed(2)} x bare of at most ${homeRatioBudget.toFixed(1)}  ${verdict(homeRatio <= homeRatioBudget)}`,
       `  (the stack page alone                       ${stackRatio.toFixed(2)} x bare)`,

@@ -2,9 +2,13 @@
 // before the login page shows, no chunk of the rooms, the study records or the community and no
 // second icon font; entering a room fetches the room's chunk, and the room works from it; a chunk
 // that cannot be fetched says "服务异常" and closes its page again.
-import type { Page, Request } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Request, Response } from 'playwright-core';
 
 import { newPhoneContext, openApp, webUrl, withPageErrors } from './harness';
+import { repoRoot } from './harness/paths';
 import {
   createRoom,
   enterRoomFromList,
@@ -42,10 +46,14 @@ async function entryScripts(): Promise<string[]> {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], webUrl).pathname);
 }
 
-it('a first start fetches only the entry scripts and no second icon font before the login page shows', async () => {
+it('a first start fetches only the entry scripts before the login page shows, and of fonts only the app\'s cut of the icon font', async () => {
   const { context, page, errors } = await newPhoneContext(browser());
   try {
     const urls = recordRequests(page);
+    const fonts: Promise<{ url: string; body: Buffer }>[] = [];
+    page.on('response', (response: Response) => {
+      if (/\.(ttf|otf|woff2?)$/i.test(new URL(response.url()).pathname)) fonts.push(response.body().then((body) => ({ url: response.url(), body })));
+    });
     await openApp(page);
     await withPageErrors(errors, page.getByTestId('login.page').waitFor({ state: 'visible' }));
     const beforeLogin = [...urls];
@@ -54,17 +62,21 @@ it('a first start fetches only the entry scripts and no second icon font before 
     expect(entry.length).toBeGreaterThan(0);
     expect(scriptsOf(beforeLogin).filter((script) => !entry.includes(script))).toEqual([]);
     expect(beforeLogin.filter((url) => AREA_CHUNK.test(url))).toEqual([]);
-    // Nor after it: the login page draws its icons (the consent checkbox) from the one icon set.
+    // Nor after it: the login page draws its icons (the consent checkbox) from the one icon set,
+    // whose font holds only the icons the app draws, not the whole Material set.
     await page.waitForTimeout(1000);
     expect(urls.filter((url) => SECOND_ICON_FONT.test(url))).toEqual([]);
+    const fetchedFonts = await Promise.all(fonts);
+    expect(fetchedFonts.map(({ url }) => path.basename(new URL(url).pathname))).toEqual([expect.stringMatching(/^icons\b.*\.ttf$/)]);
+    expect(fetchedFonts[0].body.equals(fs.readFileSync(path.join(repoRoot, 'assets', 'fonts', 'icons.ttf')))).toBe(true);
     const iconFonts = await page.evaluate(() => [
       ...new Set(
         Array.from(document.querySelectorAll('[data-testid="login.page"] *'))
           .map((element) => getComputedStyle(element).fontFamily)
-          .filter((family) => /material/i.test(family)),
+          .filter((family) => /material|icons/i.test(family)),
       ),
     ]);
-    expect(iconFonts).toEqual(['material']);
+    expect(iconFonts).toEqual(['app-icons']);
     expect(errors).toEqual([]);
   } finally {
     await context.close();

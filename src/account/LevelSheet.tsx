@@ -1,10 +1,10 @@
 // The one sheet over a level ladder: it shows where a user stands, sets a contact threshold, or
 // picks the video level a room asks for.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { accentColor, Divider, primaryTextColor, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import { levelSheetChips, saveLevelThreshold, showsForbidButton } from './levelSheet';
 import { THRESHOLD_FORBIDDEN, type LevelLadder, type LevelSheetMode } from './levels';
@@ -57,7 +57,7 @@ export function showLevelSheet(
               />
               <Text style={styles.caption}>{chip.caption}</Text>
             </View>
-            <MaterialIcons name="arrow-right-alt" size={20} color={secondaryTextColor} style={styles.arrow} />
+            <MaterialIcon name="arrow-right-alt" size={20} color={secondaryTextColor} style={styles.arrow} />
           </View>
         ))}
       </ScrollView>

@@ -1,6 +1,5 @@
 // The own avatar, public ID, name, profession and learning target, and the hub from which each of
 // them is changed. 完成 leaves for the home page with the whole page stack replaced.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { openDialog } from '../core/dialogs';
 import { openNamedRoute, pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { loadSystemConfig } from '../core/systemConfig';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { AppBar, Avatar, Divider, LoadingBody, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { useMountedRef } from '../core/useMountedRef';
@@ -27,7 +27,7 @@ interface InfoRowProps {
 }
 
 function InfoRow({ caption, children, onPress, arrowHidden = false, testID }: InfoRowProps) {
-  const arrow = <MaterialIcons name="arrow-forward-ios" size={16} color={arrowHidden ? '#ffffff' : secondaryTextColor} />;
+  const arrow = <MaterialIcon name="arrow-forward-ios" size={16} color={arrowHidden ? '#ffffff' : secondaryTextColor} />;
   return (
     <>
       <View style={styles.row} testID={testID}>

@@ -1,10 +1,10 @@
 // The own account's settings: the two contact thresholds, the lists of recent partners on camera
 // and of blocked users, logout, the destruction of the account, and the about page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../core/navigation';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { AppBar, Divider, LoadingBody, primaryTextColor, secondaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { useMountedRef } from '../core/useMountedRef';
@@ -26,7 +26,7 @@ function SettingsRow({ label, value, onPress, testID }: { label: string; value?:
             {value}
           </Text>
         ) : null}
-        <MaterialIcons name="arrow-forward-ios" size={20} color={secondaryTextColor} />
+        <MaterialIcon name="arrow-forward-ios" size={20} color={secondaryTextColor} />
       </View>
     </Pressable>
   );

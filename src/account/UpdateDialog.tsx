@@ -1,11 +1,11 @@
 // The dialog that offers a newer build: the download on Android, the store page on iOS, and,
 // unless the update is forced, skipping that build or closing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogHandle } from '../core/dialogs';
 import { ConfigKeys, PrefKeys, prefsGetString, prefsSetInt } from '../core/prefs';
 import { showToast } from '../core/toast';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { isWebUrl, openAppStorePage, openExternalUrl } from '../platform/urlLauncher';
 import { DialogHeader } from './DialogHeader';
 import type { VersionInfo } from './versionInfo';
@@ -91,7 +91,7 @@ export function UpdateDialog({ version, handle }: { version: VersionInfo; handle
           accessibilityLabel="关闭"
           testID="update.close"
         >
-          <MaterialIcons name="highlight-off" size={40} color="rgba(255,255,255,0.7)" />
+          <MaterialIcon name="highlight-off" size={40} color="rgba(255,255,255,0.7)" />
         </Pressable>
       )}
     </View>

@@ -1,9 +1,8 @@
 // A user's profile: header, counts, study and video hours with their levels and, on the own page,
 // the study tools. It has no app bar: it is the body of the home tab 学士, of the own user's page
 // and of another user's page. Everything on it comes from one load of the user's record.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nManager, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { apiPost } from '../core/api';
@@ -11,6 +10,7 @@ import { type DialogHandle, openDialog } from '../core/dialogs';
 import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
+import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
 import { accentColor, AppBar, Divider, LoadingBody, primaryTextColor, secondaryTextColor } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { getUserInfo } from './accountApi';
@@ -37,9 +37,7 @@ import {
 
 export const ACCUSE_LIST_PATH = '/app/accuse/listAll';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const TOOL_ICONS: Record<string, IconName> = {
+const TOOL_ICONS: Record<string, MaterialIconName> = {
   学习计时: 'timer',
   学习统计: 'insert-chart',
   我的计划: 'event-note',
@@ -187,7 +185,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
         </View>
         {isSelf ? (
           <Pressable onPress={newPersonalInfoPage} hitSlop={10} accessibilityLabel="个人信息" testID="userPage.personalInfo">
-            <MaterialIcons name="arrow-forward-ios" size={20} color={secondaryTextColor} style={styles.forwardIcon} />
+            <MaterialIcon name="arrow-forward-ios" size={20} color={secondaryTextColor} style={styles.forwardIcon} />
           </Pressable>
         ) : null}
       </View>
@@ -254,7 +252,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
                 style={styles.tool}
                 testID={`userPage.tool.${tool.caption}`}
               >
-                <MaterialIcons name={TOOL_ICONS[tool.caption]} size={30} color={accentColor} />
+                <MaterialIcon name={TOOL_ICONS[tool.caption]} size={30} color={accentColor} />
                 <Text style={styles.toolCaption}>{tool.caption}</Text>
               </Pressable>
             ))}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
@@ -10,6 +9,7 @@ import { startAppProcess } from '../core/testing/appProcess';
 import { requestJson, startTestHttpServer } from '../core/testing/httpTestServer';
 import { setUpServerSession } from '../core/testing/serverSession';
 import { DialogHost } from '../core/ui/DialogHost';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { checkForNewVersion, handleVersionResponse, showUpdateDialog } from './versionCheck';
 import type { VersionInfo } from './versionInfo';
 
@@ -154,7 +154,7 @@ describe('the optional update', () => {
       color: 'rgba(0,0,0,0.54)',
       fontSize: 16,
     });
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(MaterialIcon).props).toMatchObject({
       name: 'highlight-off',
       size: 40,
       color: 'rgba(255,255,255,0.7)',

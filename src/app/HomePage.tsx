@@ -1,7 +1,6 @@
 // The main page of a logged-in user: four tabs behind a bottom bar, each with its own app bar.
 // Every start checks for a new version and refreshes the server configuration.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useState, type ComponentProps } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,12 +11,11 @@ import { isOnDevServer } from '../core/appGlobals';
 import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { loadSystemConfig } from '../core/systemConfig';
+import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
 import { accentColor, AppBar, APP_BAR_HEIGHT, primaryTextColor } from '../core/uiUtils';
 import { homeTabPages, type HomeTabPages } from './homeTabPages';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const HOME_TABS: readonly { label: string; icon: IconName }[] = [
+export const HOME_TABS: readonly { label: string; icon: MaterialIconName }[] = [
   { label: '学堂', icon: 'house' },
   { label: '书简', icon: 'message' },
   { label: '砚友', icon: 'group' },
@@ -78,11 +76,11 @@ function StudyAppBar({ roomSubTabActive, onSubTab, onCreateRoom, onPublish }: St
         </View>
         {roomSubTabActive ? (
           <Pressable onPress={onCreateRoom} style={styles.barIcon} accessibilityLabel="创建自习室" testID="home.createRoom">
-            <MaterialIcons name="camera-enhance" size={30} color={primaryTextColor} />
+            <MaterialIcon name="camera-enhance" size={30} color={primaryTextColor} />
           </Pressable>
         ) : (
           <Pressable onPress={onPublish} style={styles.barIcon} accessibilityLabel="发布动态" testID="home.publish">
-            <MaterialIcons name="add" size={30} color={primaryTextColor} />
+            <MaterialIcon name="add" size={30} color={primaryTextColor} />
           </Pressable>
         )}
       </View>
@@ -106,7 +104,7 @@ function HomeAppBar({ tab, study }: { tab: number; study: StudyBarProps }) {
           testID="home.appBar.3"
           actions={
             <Pressable onPress={() => pushPage('SettingsPage')} style={styles.barIcon} accessibilityLabel="设置" testID="home.settings">
-              <MaterialIcons name="settings" size={30} color={primaryTextColor} />
+              <MaterialIcon name="settings" size={30} color={primaryTextColor} />
             </Pressable>
           }
         />
@@ -130,7 +128,7 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (tab: num
             aria-selected={active}
             testID={`home.tab.${index}`}
           >
-            <MaterialIcons name={icon} size={24} color={color} />
+            <MaterialIcon name={icon} size={24} color={color} />
             <Text style={{ color, fontSize: active ? 14 : 12 }}>{label}</Text>
           </Pressable>
         );

@@ -1,12 +1,12 @@
 // The row of pictures picked for a post or a report, and the picking itself: a tile adds one more
 // while there is room, tapping a picture opens it in the viewer, a long press takes it out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pickImageOrNothing } from '../account/galleryImage';
 import { pushPage } from '../core/navigation';
 import { showToast } from '../core/toast';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { useMountedRef } from '../core/useMountedRef';
 import type { PickedImage } from '../platform/imagePicker';
 
@@ -86,7 +86,7 @@ export default function PickedImageTiles({
           accessibilityLabel="添加图片"
           testID={`${testIDPrefix}.addImage`}
         >
-          <MaterialIcons name="add" size={70} color={addIconColor} />
+          <MaterialIcon name="add" size={70} color={addIconColor} />
         </Pressable>
       ) : null}
     </View>

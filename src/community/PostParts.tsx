@@ -1,12 +1,12 @@
 // The pieces that a feed item and an entry of a detail page share: the author's avatar, the text
 // with its check-in mark, the image row and the bottom row with age, report, like and comment.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatTimeAgo } from '../core/formatTimeAgo';
 import { useCachedImage } from '../core/imageCache/avatarCache';
 import { pushPage } from '../core/navigation';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { accentColor, Avatar, primaryTextColor, secondaryTextColor } from '../core/uiUtils';
 import { openUserPage } from '../letters/openUserPage';
 import { CHECK_IN_MARK, postImageUrls, splitCheckInMark, type Post } from './post';
@@ -82,7 +82,7 @@ export function PostImageRow({ imgs, testID }: { imgs: string | undefined; testI
 function Counter({ icon, count, onPress, label, testID }: { icon: 'thumb-up-off-alt' | 'chat-bubble-outline'; count: number | undefined; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.counter} hitSlop={6} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialIcons name={icon} size={18} color={accentColor} />
+      <MaterialIcon name={icon} size={18} color={accentColor} />
       {/* An absent count shows as 0. */}
       <Text style={styles.count} testID={`${testID}.count`}>
         {count ?? 0}

@@ -1,7 +1,6 @@
 // The report of a user ("举报"): a configured report type, an optional text and up to three
 // pictures. Opened from the relation sheet over it; an accepted report closes this page and that
 // sheet, a refused one leaves both as they were.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -10,6 +9,7 @@ import { refuseOversizeImage } from '../account/galleryImage';
 import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { useMountedRef } from '../core/useMountedRef';
 import { uploadImage } from '../core/sharedApi';
 import {
@@ -154,7 +154,7 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
               {type.name}
             </Text>
             <Pressable onPress={showReportTypeSheet} hitSlop={10} accessibilityRole="button" accessibilityLabel={ReportTexts.sheetTitle} testID="report.chooseType">
-              <MaterialIcons name="arrow-forward-ios" size={18} color={secondaryTextColor} style={styles.forwardIcon} />
+              <MaterialIcon name="arrow-forward-ios" size={18} color={secondaryTextColor} style={styles.forwardIcon} />
             </Pressable>
           </View>
         </View>

@@ -1,6 +1,5 @@
 // The small shared pieces every page uses: colours, blank tests, the round button, avatars,
 // list footers, dividers, the page app bar and the confirm and input dialogs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, type ReactNode } from 'react';
 import {
   Image,
@@ -22,6 +21,7 @@ import type { TextController } from './textController';
 import { ControllerTextInput } from './ui/ControllerTextInput';
 import { themeColors } from './ui/themeColors';
 import { Spinner } from './ui/Spinner';
+import { MaterialIcon } from './ui/MaterialIcon';
 
 export { denyBackButton } from './dialogs';
 export { formatTimeAgo } from './formatTimeAgo';
@@ -243,7 +243,7 @@ export function AppBar({ title, showBack = true, onBack, actions, withStatusBar 
               accessibilityLabel="返回"
               testID={`${testID}.back`}
             >
-              <MaterialIcons name="arrow-back" size={24} color={primaryTextColor} />
+              <MaterialIcon name="arrow-back" size={24} color={primaryTextColor} />
             </Pressable>
           ) : null}
         </View>

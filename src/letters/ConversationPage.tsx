@@ -1,7 +1,6 @@
 // The letters exchanged with one other party, newest at the bottom; pulling at the top brings the
 // next page of older letters. Three kinds: an ordinary user (the full page), an official account
 // (no relation actions, pictures as tiles) and a system account (its notices, read only).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -23,6 +22,7 @@ import { pushPage } from '../core/navigation';
 import { firstPageArrived, PagedList } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { themeColors } from '../core/ui/themeColors';
 import { useMountedRef } from '../core/useMountedRef';
 import {
@@ -158,7 +158,7 @@ function ConversationTitle({ name }: { name: string }) {
 function MoreIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} style={styles.more} accessibilityRole="button" accessibilityLabel="更多" testID="conversation.more">
-      <MaterialIcons name="more-horiz" size={30} color={primaryTextColor} />
+      <MaterialIcon name="more-horiz" size={30} color={primaryTextColor} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // Another user's profile: the shared user page for that id and, in the app bar, the relation
 // actions. Embedded without app bar (in a request sheet) it shows only the profile.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { getUserInfo } from '../account/accountApi';
 import UserPage from '../account/UserPage';
 import { ACCOUNT_GONE_TEXT, BANNED_STATUS, closeOwnRoute, userPageOutcome } from '../account/userPageRules';
 import { showToast } from '../core/toast';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { AppBar, isOfficialAccount, LoadingBody, primaryTextColor } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { openRelationSheet, preloadRelationSheet } from './loadRelationSheet';
@@ -78,7 +78,7 @@ export default function OtherUserPage({ userId, showAppBar, onAccountGone }: Oth
           accessibilityLabel="更多"
           testID="otherUserPage.more"
         >
-          <MaterialIcons name="more-horiz" size={30} color={primaryTextColor} />
+          <MaterialIcon name="more-horiz" size={30} color={primaryTextColor} />
         </Pressable>
       </View>
     ) : null;

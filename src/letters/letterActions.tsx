@@ -1,12 +1,12 @@
 // What a tap on a letter opens: the request sheet of a schoolmate request addressed to the user,
 // the gallery for an official account's request for a picture, or the actions sheet "更多"
 // (copy, delete, report). Both sheets are built from the letter as it was when tapped.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openDialog, type DialogHandle } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
+import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
 import { accentColor, Divider, primaryTextColor, RoundButton, showConfirmDialog, showToast, Spinner } from '../core/uiUtils';
 import { copyPlainText } from '../platform/clipboard';
 import { answerSchoolmateRequest, deleteLetter, reportLetter } from './letterApi';
@@ -48,7 +48,7 @@ const OtherUserPage = lazy(() => import('../account/userPages').then((m) => ({ d
 
 // ---- The actions sheet --------------------------------------------------------------------------
 
-const ACTION_LOOK: Record<LetterAction, { label: string; icon: keyof typeof MaterialIcons.glyphMap }> = {
+const ACTION_LOOK: Record<LetterAction, { label: string; icon: MaterialIconName }> = {
   copy: { label: LetterActionTexts.copy, icon: 'content-copy' },
   delete: { label: LetterActionTexts.delete, icon: 'delete' },
   report: { label: LetterActionTexts.report, icon: 'report' },
@@ -101,7 +101,7 @@ export function LetterActionsSheet({ letter, sheet, conversation }: { letter: Me
       <View style={styles.actionRow}>
         {letterActions(letter, conversation.ownUserId).map((action) => (
           <Pressable key={action} onPress={run[action]} style={styles.action} accessibilityRole="button" testID={`letterActions.${action}`}>
-            <MaterialIcons name={ACTION_LOOK[action].icon} size={40} color={accentColor} />
+            <MaterialIcon name={ACTION_LOOK[action].icon} size={40} color={accentColor} />
             <Text style={styles.actionLabel}>{ACTION_LOOK[action].label}</Text>
           </Pressable>
         ))}

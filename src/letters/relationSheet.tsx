@@ -1,12 +1,12 @@
 // The bottom sheet of every relation action towards one other user. It is built from the relation
 // state the server gave when it opened and closes with true after any change the server took.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactElement, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { pushPage } from '../core/navigation';
 import { hideLoading, showLoading } from '../core/loading';
+import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
 import { accentColor, Divider, primaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import { showToast } from '../core/toast';
 import { registerReportOrigin } from '../community/reportOrigin';
@@ -16,9 +16,7 @@ import { readMessageSummary } from './messageSummary';
 import { changeRelation, getRelationState } from './relationApi';
 import { readRelationFlags, relationButtons, type RelationButton, type RelationButtonKey, type RelationFlags, type RelationSheetOptions } from './relationSheetRules';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const ICONS: Record<RelationButtonKey, IconName> = {
+const ICONS: Record<RelationButtonKey, MaterialIconName> = {
   privateLetter: 'mail',
   unfollow: 'person-remove',
   follow: 'favorite-border',
@@ -115,7 +113,7 @@ function RelationSheet({ sheet, width, flags, userId, frontId, img, name, showCl
             accessibilityRole="button"
             testID={`relationSheet.${button.key}`}
           >
-            <MaterialIcons name={ICONS[button.key]} size={40} color={accentColor} />
+            <MaterialIcon name={ICONS[button.key]} size={40} color={accentColor} />
             <Text style={styles.label}>{button.label}</Text>
           </Pressable>
         ))}

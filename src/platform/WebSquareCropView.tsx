@@ -1,6 +1,5 @@
 // The browser's square crop view: the picture moves (drag) and zooms (buttons) under a fixed
 // square frame; 确定 draws the framed square onto a canvas and hands back a JPEG.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import type { LocalFile } from './filePart.types';
 import { CROPPER_JPEG_QUALITY, CROPPER_TITLE } from './imageCropper.types';
 import {
@@ -172,10 +172,10 @@ export default function WebSquareCropView({ uri, onDone }: WebSquareCropViewProp
         </View>
         <View style={styles.zoomRow}>
           <Pressable onPress={() => zoom(1 / ZOOM_STEP)} style={styles.zoomButton} testID="cropper.zoomOut">
-            <MaterialIcons name="zoom-out" size={30} color="#ffffff" />
+            <MaterialIcon name="zoom-out" size={30} color="#ffffff" />
           </Pressable>
           <Pressable onPress={() => zoom(ZOOM_STEP)} style={styles.zoomButton} testID="cropper.zoomIn">
-            <MaterialIcons name="zoom-in" size={30} color="#ffffff" />
+            <MaterialIcon name="zoom-in" size={30} color="#ffffff" />
           </Pressable>
         </View>
       </View>

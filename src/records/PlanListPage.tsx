@@ -1,6 +1,5 @@
 // "我的计划": the own study plans page by page; a box ticks a plan off, a tap on a row opens its
 // actions (edit, delete), the plus icon adds one. Every successful change but a tick reloads page 1.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { PagedList } from '../core/pagedList';
 import { PagedListView, usePagedList } from '../core/PagedListView';
 import { showToast } from '../core/toast';
 import { Checkbox } from '../core/ui/Checkbox';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { accentColor, AppBar, Divider, primaryTextColor, showConfirmDialog, showInputDialog, TextController } from '../core/uiUtils';
 import { addPlan, listPlanPage, updatePlanContent, updatePlanStatus } from './recordsApi';
 import { deletePlanQuestion, isPlanTicked, planTextColor, readStudyPlan, statusForTick, type StudyPlan } from './studyPlan';
@@ -53,7 +53,7 @@ export function PlanRow({ plan, last, onTick, onPress, testID }: PlanRowProps) {
 function ActionButton({ icon, label, onPress }: { icon: 'edit-note' | 'delete'; label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" testID={`planSheet.${icon}`}>
-      <MaterialIcons name={icon} size={40} color={accentColor} />
+      <MaterialIcon name={icon} size={40} color={accentColor} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
@@ -163,7 +163,7 @@ export default function PlanListPage() {
 
   const addIcon = (
     <Pressable onPress={actions.showAddPlanDialog} hitSlop={8} style={styles.addIcon} accessibilityRole="button" accessibilityLabel="添加" testID="planList.add">
-      <MaterialIcons name="add" size={30} color={primaryTextColor} />
+      <MaterialIcon name="add" size={30} color={primaryTextColor} />
     </Pressable>
   );
 

@@ -1,6 +1,5 @@
 // The personal study timer: a stopwatch over a background that fades with the counted time, a
 // line of verse, and the end sheet that saves the count as a study record or resets it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import { popPage } from '../core/navigation';
 import { ConfigKeys, PrefKeys, prefsGetInt, prefsGetString, prefsSetInt } from '../core/prefs';
 import { showToast } from '../core/toast';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import {
   APP_BAR_HEIGHT,
   badgeColor,
@@ -77,7 +77,7 @@ function TimerAppBar() {
   return (
     <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]} testID="studyTimer.appBar">
       <Pressable onPress={popPage} hitSlop={8} style={styles.appBarBack} accessibilityRole="button" accessibilityLabel="返回" testID="studyTimer.back">
-        <MaterialIcons name="arrow-back" size={24} color={primaryTextColor} />
+        <MaterialIcon name="arrow-back" size={24} color={primaryTextColor} />
       </Pressable>
     </View>
   );

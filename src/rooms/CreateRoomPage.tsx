@@ -1,7 +1,6 @@
 // Creating a study room: the creator's summary, name and introduction, the seats and the access
 // rules, then "/app/room/add" and the new room with the creator on camera. The server keeps the
 // rules and applies them to whoever asks to enter.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { PaperScope, Switch, TextInput, type TextInputProps } from '../core/ui/paperFields';
 import {
   accentColor,
@@ -265,7 +265,7 @@ export default function CreateRoomPage({ user }: CreateRoomPageProps) {
           />
 
           <View style={styles.seatRow}>
-            <MaterialIcons name="event-seat" size={24} color={primaryTextColor} />
+            <MaterialIcon name="event-seat" size={24} color={primaryTextColor} />
             <Pressable onPress={showSeatCountSheet} hitSlop={8} testID="createRoom.seats">
               <Text style={styles.seatText}>{`${maxNum} 座`}</Text>
             </Pressable>
@@ -273,13 +273,13 @@ export default function CreateRoomPage({ user }: CreateRoomPageProps) {
 
           <View style={[styles.access, { width: width - 50 }]}>
             <Pressable onPress={toggleAccess} style={styles.accessHeader} testID="createRoom.access">
-              <MaterialIcons name="security" size={25} color={primaryTextColor} />
+              <MaterialIcon name="security" size={25} color={primaryTextColor} />
               <Text style={styles.accessTitle}>访问权限</Text>
               <Text style={styles.accessSummary} testID="createRoom.permission">
                 {permissionHeaderText(permissionLabel)}
               </Text>
               <View style={styles.flex} />
-              <MaterialIcons name={accessExpanded ? 'expand-less' : 'expand-more'} size={24} color={secondaryTextColor} />
+              <MaterialIcon name={accessExpanded ? 'expand-less' : 'expand-more'} size={24} color={secondaryTextColor} />
             </Pressable>
             {accessExpanded ? (
               <View style={styles.accessBody} testID="createRoom.accessBody">

@@ -1,22 +1,19 @@
 // The room page's bar: the room's name at the left, then the actions that fit the user's place
 // in the room.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
 import { APP_BAR_HEIGHT, primaryTextColor, RoundButton } from '../core/uiUtils';
 import type { RoomBarActions } from './roomLayout';
 
 export const REQUEST_MIC_TEXT = '上麦';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function BarIcon({ name, label, onPress, testID }: { name: IconName; label: string; onPress?: () => void; testID: string }) {
+function BarIcon({ name, label, onPress, testID }: { name: MaterialIconName; label: string; onPress?: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.icon} hitSlop={4} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialIcons name={name} size={30} color={primaryTextColor} />
+      <MaterialIcon name={name} size={30} color={primaryTextColor} />
     </Pressable>
   );
 }
@@ -37,7 +34,7 @@ export function RoomAppBar({ name, actions, onBack, onSwitchCamera, onRequestMic
     <View style={[styles.outer, { paddingTop: insets?.top ?? 0 }]} testID="room.appBar">
       <View style={styles.bar}>
         <Pressable onPress={onBack} style={styles.back} hitSlop={8} accessibilityRole="button" accessibilityLabel="返回" testID="room.appBar.back">
-          <MaterialIcons name="arrow-back" size={24} color={primaryTextColor} />
+          <MaterialIcon name="arrow-back" size={24} color={primaryTextColor} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="room.appBar.title">
           {name ?? ''}

@@ -1,10 +1,10 @@
 // The open study rooms, page by page: the body of the home page's 自习室 sub-tab. A tap on a
 // row enters the room.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PagedListView, usePagedList } from '../core/PagedListView';
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { Avatar, Divider, primaryTextColor, secondaryTextColor, semiBoldWeight, TextController } from '../core/uiUtils';
 import { listRooms } from './roomApi';
 import { onRoomTapped } from './roomEntry';
@@ -57,7 +57,7 @@ export function RoomRow({ room, last, onPress }: { room: RoomInfo; last: boolean
             {peerSlotImages(room).map((image, slot) =>
               image === undefined ? (
                 <View key={slot} testID={`room.row.${id}.emptySlot`}>
-                  <MaterialIcons name="event-seat" size={30} color={GREY} />
+                  <MaterialIcon name="event-seat" size={30} color={GREY} />
                 </View>
               ) : (
                 <View key={slot} style={styles.peerAvatar}>
@@ -66,7 +66,7 @@ export function RoomRow({ room, last, onPress }: { room: RoomInfo; last: boolean
               ),
             )}
             <View style={styles.people}>
-              <MaterialIcons name="people" size={30} color={LIGHT_GREY} />
+              <MaterialIcon name="people" size={30} color={LIGHT_GREY} />
               <Text style={styles.currentNum} testID={`room.row.${id}.currentNum`}>
                 {room.currentNum ?? ''}
               </Text>
@@ -74,7 +74,7 @@ export function RoomRow({ room, last, onPress }: { room: RoomInfo; last: boolean
             <View style={styles.spacer} />
             {roomNeedsPassword(room) ? (
               <View testID={`room.row.${id}.lock`}>
-                <MaterialIcons name="lock" size={17} color={LIGHT_BROWN} />
+                <MaterialIcon name="lock" size={17} color={LIGHT_BROWN} />
               </View>
             ) : null}
           </View>

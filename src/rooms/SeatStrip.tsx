@@ -1,7 +1,7 @@
 // The strip below the video: the room's seats, a bar, then the audience.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { Avatar, secondaryTextColor } from '../core/uiUtils';
 import { seatSlots } from './roomLayout';
 import { memberImg, type RoomMember } from './signalMessage';
@@ -33,7 +33,7 @@ export function SeatStrip({ members, audience, onCameraCount, maxNum, onMemberPr
           <MemberAvatar key={`seat-${i}`} member={slot.member} onPress={onMemberPress} testID={`room.seat.${i}`} />
         ) : (
           <View key={`seat-${i}`} style={styles.slot} testID={`room.seat.${i}.empty`}>
-            <MaterialIcons name="event-seat" size={30} color={EMPTY_SEAT_GREY} />
+            <MaterialIcon name="event-seat" size={30} color={EMPTY_SEAT_GREY} />
           </View>
         ),
       )}

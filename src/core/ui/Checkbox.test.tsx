@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Checkbox } from './Checkbox';
+import { MaterialIcon } from './MaterialIcon';
 import { themeColors } from './themeColors';
 
 describe('the checkbox', () => {
@@ -13,7 +13,7 @@ describe('the checkbox', () => {
   ])('checked $checked, disabled $disabled: draws $icon in $colour and reports its state', ({ checked, disabled, icon, colour }) => {
     const onPress = jest.fn();
     render(<Checkbox checked={checked} disabled={disabled} color="#448AFF" onPress={onPress} testID="box" />);
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, color: colour, size: 24 });
+    expect(screen.UNSAFE_getByType(MaterialIcon).props).toMatchObject({ name: icon, color: colour, size: 24 });
     const box = screen.getByTestId('box');
     expect(box.props.accessibilityRole).toBe('checkbox');
     expect(box.props.accessibilityState).toMatchObject({ checked, disabled });
@@ -23,6 +23,6 @@ describe('the checkbox', () => {
 
   it('ticks in the primary colour when no colour is given', () => {
     render(<Checkbox checked testID="box" />);
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(themeColors.primary);
+    expect(screen.UNSAFE_getByType(MaterialIcon).props.color).toBe(themeColors.primary);
   });
 });

@@ -1,10 +1,10 @@
 // A Material checkbox: the marked or empty box icon on a round 36 dp touch target, which shrinks
 // for a moment when ticked and ripples while pressed. Drawn with the platform's own views so the
 // login page needs no component library (it is the first page a new user loads in a browser).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcon } from './MaterialIcon';
 import { themeColors } from './themeColors';
 
 const TICK_MS = 100;
@@ -54,7 +54,7 @@ export function Checkbox({ checked, onPress, color, disabled = false, testID }: 
       testID={testID}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={boxColor} allowFontScaling={false} />
+        <MaterialIcon name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={boxColor} allowFontScaling={false} />
       </Animated.View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
+import { MaterialIcon } from './MaterialIcon';
 import PaperIconSet, { materialIconName, PAPER_ICON_NAMES, paperSettings } from './paperIcon';
 import { paperTheme } from './PaperScope';
 
@@ -9,7 +9,7 @@ describe("the component library's icons", () => {
   // A name the icon set lacks would draw a question mark in place of the icon.
   it.each(Object.entries(PAPER_ICON_NAMES))('"%s" is drawn as the Material icon "%s", which the set has', (paperName, name) => {
     expect(materialIconName(paperName)).toBe(name);
-    expect(MaterialIcons.glyphMap).toHaveProperty(name);
+    expect(MaterialIcon.glyphMap).toHaveProperty(name);
   });
 
   it.each([
@@ -18,7 +18,7 @@ describe("the component library's icons", () => {
     ['camera-enhance', 'camera-enhance'],
   ])('in place of the default set, "%s" draws the Material icon "%s" with the given look', (paperName, name) => {
     render(<PaperIconSet name={paperName} size={24} color="#005ac2" />);
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name, size: 24, color: '#005ac2' });
+    expect(screen.UNSAFE_getByType(MaterialIcon).props).toMatchObject({ name, size: 24, color: '#005ac2' });
   });
 
   it("draws the library's own Icon from the Material icon set through the provider's settings", () => {
@@ -27,6 +27,6 @@ describe("the component library's icons", () => {
         <Icon source="chevron-down" size={20} />
       </PaperProvider>,
     );
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'expand-more', size: 20 });
+    expect(screen.UNSAFE_getByType(MaterialIcon).props).toMatchObject({ name: 'expand-more', size: 20 });
   });
 });

@@ -3,10 +3,9 @@
 // its icons by its default set; those names are translated here. Two ways in: its `Icon` asks the
 // provider's settings (`paperSettings`), and its controls draw the default set directly, which the
 // bundler replaces by this module's default export (metro.config.js).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 
 /** The library's own icon names and the Material icon drawn for each. */
 export const PAPER_ICON_NAMES: Readonly<Record<string, MaterialIconName>> = {
@@ -49,11 +48,11 @@ export function materialIconName(name: string): MaterialIconName {
   return PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
 }
 
-type MaterialIconProps = ComponentProps<typeof MaterialIcons>;
+type MaterialIconProps = ComponentProps<typeof MaterialIcon>;
 
 /** Stands in for the library's default icon set: the same props, names of that set translated. */
 export default function PaperIconSet({ name, ...props }: Omit<MaterialIconProps, 'name'> & { name: string }) {
-  return <MaterialIcons name={materialIconName(name)} {...props} />;
+  return <MaterialIcon name={materialIconName(name)} {...props} />;
 }
 
 export interface PaperIconProps {
@@ -67,7 +66,7 @@ export interface PaperIconProps {
 
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
-    <MaterialIcons
+    <MaterialIcon
       name={materialIconName(name)}
       color={color}
       size={size}
