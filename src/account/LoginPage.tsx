@@ -149,6 +149,7 @@ export default function LoginPage() {
             checked={agreed}
             onPress={() => setAgreed((value) => !value)}
             color={accentColor}
+            accessibilityLabel="阅读并接受《用户协议》和《隐私政策》"
             testID="login.agree"
           />
           <Text style={styles.agreementText}>

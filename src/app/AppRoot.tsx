@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../core/navigation';
+import { navigationRef, pageStack } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
 import { themeColors } from '../core/ui/themeColors';
 import { GestureRoot } from '../platform/gestureRoot';
 import { installAnimationDriver } from '../platform/animationDriver';
+import { browserHistory } from '../platform/browserHistory';
 import { AppRoutes, StartupTokenContext } from './routes';
-import { webHistoryLinking } from './webHistory';
+import { followStackInHistory } from './webHistory';
 
 // Animations run on the driver the platform has (a browser has no native one).
 installAnimationDriver();
@@ -48,6 +49,9 @@ export default function AppRoot() {
   const [token, setToken] = useState<string | undefined>('0');
   const [metrics] = useState(firstFrameMetrics);
 
+  // In a browser the history follows the page stack (no page is opened from an address).
+  useEffect(() => (browserHistory ? followStackInHistory(browserHistory, pageStack) : undefined), []);
+
   useEffect(() => {
     let alive = true;
     // A store that cannot be opened leaves the placeholder: nothing can be decided without it.
@@ -68,7 +72,6 @@ export default function AppRoot() {
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
-              linking={webHistoryLinking}
               documentTitle={{ formatter: () => 'Quillnest' }}
             >
               <AppRoutes />

@@ -115,7 +115,7 @@ function HomeAppBar({ tab, study }: { tab: number; study: StudyBarProps }) {
 function BottomBar({ current, onSelect }: { current: number; onSelect: (tab: number) => void }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]} testID="home.bottomBar">
+    <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]} role="tablist" testID="home.bottomBar">
       {HOME_TABS.map(({ label, icon }, index) => {
         const active = index === current;
         const color = active ? accentColor : INACTIVE_TAB_COLOR;

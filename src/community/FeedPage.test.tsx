@@ -73,6 +73,13 @@ describe('the feed', () => {
     expect(push).toHaveBeenCalledWith('PostDetailPage', { post: expect.objectContaining({ id: 'b' }) });
   });
 
+  it('names each avatar after whose page it opens, and like and comment with the counts they show', async () => {
+    await renderFeed();
+    expect(screen.getByTestId('feed.item.a.avatar').props.accessibilityLabel).toBe('打开周墨言的主页');
+    expect(['like', 'comment'].map((what) => screen.getByTestId(`feed.item.a.${what}`).props.accessibilityLabel)).toEqual(['点赞 5', '评论 2']);
+    expect(screen.getByTestId('feed.item.b.like').props.accessibilityLabel).toBe('点赞 0');
+  });
+
   it('offers 删除 only on the own feed', async () => {
     const view = await renderFeed();
     expect(screen.queryByTestId('feed.item.c.delete')).toBeNull();

@@ -7,7 +7,7 @@ import { formatTimeAgo } from '../core/formatTimeAgo';
 import { useCachedImage } from '../core/imageCache/avatarCache';
 import { pushPage } from '../core/navigation';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
-import { accentColor, Avatar, primaryTextColor, secondaryTextColor } from '../core/uiUtils';
+import { accentColor, Avatar, primaryTextColor, secondaryTextColor, userPageLabel } from '../core/uiUtils';
 import { openUserPage } from '../letters/openUserPage';
 import { CHECK_IN_MARK, postImageUrls, splitCheckInMark, type Post } from './post';
 
@@ -20,7 +20,7 @@ const IMAGE_ROW_INSET = 82;
 
 export function PostAvatar({ post, testID }: { post: Post; testID: string }) {
   return (
-    <Pressable onPress={() => openUserPage(post.userId)} style={styles.avatarColumn} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={() => openUserPage(post.userId)} style={styles.avatarColumn} accessibilityRole="button" accessibilityLabel={userPageLabel(post.userName)} testID={testID}>
       <Avatar image={post.userImg} radius={AVATAR_RADIUS} testID={`${testID}.picture`} />
     </Pressable>
   );
@@ -80,12 +80,13 @@ export function PostImageRow({ imgs, testID }: { imgs: string | undefined; testI
 }
 
 function Counter({ icon, count, onPress, label, testID }: { icon: 'thumb-up-off-alt' | 'chat-bubble-outline'; count: number | undefined; onPress: () => void; label: string; testID: string }) {
+  // An absent count shows as 0; the name says the count that shows.
+  const shown = count ?? 0;
   return (
-    <Pressable onPress={onPress} style={styles.counter} hitSlop={6} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable onPress={onPress} style={styles.counter} hitSlop={6} accessibilityRole="button" accessibilityLabel={`${label} ${shown}`} testID={testID}>
       <MaterialIcon name={icon} size={18} color={accentColor} />
-      {/* An absent count shows as 0. */}
       <Text style={styles.count} testID={`${testID}.count`}>
-        {count ?? 0}
+        {shown}
       </Text>
     </Pressable>
   );

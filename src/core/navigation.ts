@@ -2,6 +2,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../app/routeTypes';
+import type { FollowedStack } from '../app/webHistory';
 import { announceLoginReset, navigationRef } from './navigationRef';
 
 export { navigationRef, onLoginReset, topRouteKey, watchStack } from './navigationRef';
@@ -29,3 +30,19 @@ export function pushPage<K extends keyof RootStackParamList>(
 export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+/** The stack as the browser's history follows it. */
+export const pageStack: FollowedStack = {
+  routes() {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!state) return undefined;
+    return state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).map(({ key, name, params }) => ({ key, name, params }));
+  },
+  push(name, params) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+  },
+  pop(count) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
+  },
+  onChange: (listener) => navigationRef.addListener('state', listener),
+};

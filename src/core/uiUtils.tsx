@@ -132,6 +132,11 @@ export function avatarPicture(image: string | null | undefined): AvatarPicture {
   return asset ? { kind: 'asset', source: asset } : { kind: 'network', url: image };
 }
 
+/** What a screen reader says for an avatar that opens a user's page. */
+export function userPageLabel(name: string | null | undefined): string {
+  return name ? `打开${name}的主页` : '打开用户主页';
+}
+
 export interface AvatarProps {
   image: string | null | undefined;
   radius: number;

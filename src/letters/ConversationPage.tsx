@@ -35,6 +35,7 @@ import {
   secondaryTextColor,
   showToast,
   TextController,
+  userPageLabel,
 } from '../core/uiUtils';
 import { pickImageLetter } from './imageLetter';
 import { onLetterTap, type ConversationActions } from './letterActions';
@@ -55,6 +56,7 @@ import { openRelationSheet, preloadRelationSheet } from './loadRelationSheet';
 export const LETTER_MAX_LENGTH = 1000;
 export const ConversationTexts = {
   emptyLetter: '请写入书简',
+  fieldLabel: '书简内容',
   send: '发送',
 } as const;
 
@@ -124,7 +126,12 @@ function LetterRow({ letter, onTap }: { letter: MessageSummary; onTap: (letter: 
   const parts = imageLetterParts(letter, AppGlobals.apiBaseUrl);
   const avatarId = other ? letter.relationUserId : letter.userId;
   const avatar = (
-    <Pressable onPress={() => openUserPage(avatarId)} testID={`letter.${letterKey}.avatar`}>
+    <Pressable
+      onPress={() => openUserPage(avatarId)}
+      accessibilityRole="button"
+      accessibilityLabel={userPageLabel(other ? letter.relationUserName : letter.userName)}
+      testID={`letter.${letterKey}.avatar`}
+    >
       <Avatar image={other ? letter.relationUserImg : letter.userImg} radius={25} />
     </Pressable>
   );
@@ -287,6 +294,7 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
             controller={controller}
             maxLength={LETTER_MAX_LENGTH}
             style={styles.field}
+            accessibilityLabel={ConversationTexts.fieldLabel}
             testID="conversation.field"
           />
           <View style={styles.sendGap} />

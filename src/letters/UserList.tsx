@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, ty
 
 import { professionTargetText } from '../account/userPageRules';
 import { isAtListEnd } from '../core/pagedList';
-import { Avatar, Divider, ListFooter, primaryTextColor, secondaryTextColor, semiBoldWeight } from '../core/uiUtils';
+import { Avatar, Divider, ListFooter, primaryTextColor, secondaryTextColor, semiBoldWeight, userPageLabel } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { openUserPage } from './openUserPage';
 import { aboveUserRow, userHoursText } from './userListRules';
@@ -32,7 +32,7 @@ function UserRow({ user, index, count, dividerAboveFirst, showHours }: { user: U
     <View testID={`userList.row.${user.id}`}>
       {aboveUserRow(index, dividerAboveFirst) === 'divider' ? <RowDivider /> : <View style={styles.gap} />}
       <View style={styles.row}>
-        <Pressable onPress={() => openUserPage(user.id)} accessibilityRole="imagebutton" accessibilityLabel={user.name} testID={`userList.avatar.${user.id}`}>
+        <Pressable onPress={() => openUserPage(user.id)} accessibilityRole="imagebutton" accessibilityLabel={userPageLabel(user.name)} testID={`userList.avatar.${user.id}`}>
           <Avatar image={user.img} radius={25} />
         </Pressable>
         <View style={styles.texts}>

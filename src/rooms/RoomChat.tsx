@@ -14,6 +14,7 @@ import {
   showConfirmDialog,
   showToast,
   type TextController,
+  userPageLabel,
 } from '../core/uiUtils';
 import { reportChatLine } from './roomLifeApi';
 import { CHAT_INPUT_MAX, ChatTexts, isOrdinaryLine, reportQuestion, sendChatText, submitChatLineReport } from './roomChat';
@@ -52,6 +53,8 @@ function ChatLineView({ line, newest, onMemberPress, onReport }: ChatLineProps) 
           onPress={userId ? () => onMemberPress(userId) : undefined}
           disabled={!userId}
           style={styles.avatar}
+          accessibilityRole="button"
+          accessibilityLabel={userPageLabel(line.userName)}
           testID="room.chat.line.avatar"
         >
           <Avatar image={line.userImg} radius={15} />
@@ -112,6 +115,7 @@ export function ChatInputRow({ controller, onSend }: ChatInputRowProps) {
         controller={controller}
         maxLength={CHAT_INPUT_MAX}
         style={styles.input}
+        accessibilityLabel={ChatTexts.inputLabel}
         testID="room.chat.input"
       />
       <RoundButton label={ChatTexts.send} onPress={onSend} height={30} testID="room.chat.send" />

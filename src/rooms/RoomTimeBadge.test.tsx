@@ -60,10 +60,14 @@ it('a badge keeps its count when the tiles are rebuilt in another order and anot
   expect([badge('125'), badge('1'), badge('7')]).toEqual(['00:00:06', '00:00:06', '00:00:01']);
 });
 
-it('the own count is kept when the own tile goes away', () => {
-  prefsSetInt(PrefKeys.roomSecondTime, 10);
-  const { rerender } = render(area([onSeat(OWN)], []));
-  seconds(7);
-  rerender(area([], []));
-  expect(prefsGetInt(PrefKeys.roomSecondTime)).toBe(17);
+it.each([
+  ['a 107 s visit adds nothing', 0, 107, '00:00:00'],
+  ['a visit that reached a step of 300 keeps that step only', 290, 117, '00:05:00'],
+])('left without saving, %s to the next visit', (_, start, visit, nextStart) => {
+  prefsSetInt(PrefKeys.roomSecondTime, start);
+  const first = render(area([onSeat(OWN)], []));
+  seconds(visit);
+  first.unmount();
+  render(area([onSeat(OWN)], []));
+  expect(badge(OWN)).toBe(nextStart);
 });

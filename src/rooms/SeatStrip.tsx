@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../core/ui/MaterialIcon';
-import { Avatar, secondaryTextColor } from '../core/uiUtils';
+import { Avatar, secondaryTextColor, userPageLabel } from '../core/uiUtils';
 import { seatSlots } from './roomLayout';
-import { memberImg, type RoomMember } from './signalMessage';
+import { memberImg, memberName, type RoomMember } from './signalMessage';
 
 const PANEL_GREY = '#EEEEEE';
 const EMPTY_SEAT_GREY = '#9E9E9E';
@@ -19,7 +19,7 @@ export interface SeatStripProps {
 
 function MemberAvatar({ member, onPress, testID }: { member: RoomMember; onPress: (userId: string) => void; testID: string }) {
   return (
-    <Pressable onPress={() => onPress(member.id)} style={styles.slot} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={() => onPress(member.id)} style={styles.slot} accessibilityRole="button" accessibilityLabel={userPageLabel(memberName(member))} testID={testID}>
       <Avatar image={memberImg(member)} radius={15} testID={`${testID}.avatar`} />
     </Pressable>
   );

@@ -9,6 +9,7 @@ export const ChatTexts = {
   send: '发送',
   report: '举报',
   emptyInput: '请输入消息内容',
+  inputLabel: '消息内容',
   thanks: '感谢您的监督',
 } as const;
 

@@ -83,12 +83,12 @@ describe('a badge', () => {
     expect(world.stored).toEqual([]);
   });
 
-  it('pausing stops the own badge only and keeps its count; resuming counts on from there', () => {
+  it('pausing stops the own badge only, storing nothing; resuming counts on from there', () => {
     const own = world.make('12', 10);
     const other = world.make('1', 10);
     world.seconds(2);
     world.lifecycle('paused');
-    expect(world.stored).toEqual([12]);
+    expect(world.stored).toEqual([]);
     world.seconds(5);
     expect(own.seconds).toBe(12);
     expect(other.seconds).toBe(17);
@@ -100,13 +100,24 @@ describe('a badge', () => {
     expect(own.seconds).toBe(13);
   });
 
-  it('the own badge keeps its count when it goes away, and then stops ticking and listening', () => {
-    const own = world.make('12', 5);
-    world.seconds(7);
+  it.each([
+    ['107 s from 0', 0, 107, false, []],
+    ['107 s from 0 with a pause', 0, 107, true, []],
+    ['7 s from 5', 5, 7, false, []],
+    ['107 s past a step of 300', 290, 117, false, [300]],
+    ['two steps', 0, 650, true, [300, 600]],
+  ])('going away after %s leaves only the steps of 300 stored, then stops ticking and listening', (_, start, ticks, pause, stored) => {
+    const own = world.make('12', start);
+    world.seconds(ticks - 1);
+    if (pause) {
+      world.lifecycle('paused');
+      world.lifecycle('resumed');
+    }
+    world.seconds(1);
     own.dispose();
-    expect(world.stored).toEqual([12]);
+    expect(world.stored).toEqual(stored);
     world.seconds(3);
-    expect(own.seconds).toBe(12);
+    expect(own.seconds).toBe(start + ticks);
     expect(world.listeners.size).toBe(0);
   });
 

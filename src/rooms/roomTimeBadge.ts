@@ -1,6 +1,7 @@
 // The count behind a member's time badge: one per video tile, ticking every second, writing its
-// member's seconds into the room's map. The own badge also keeps the own count in the preference
-// "roomSecondTime", so that a visit left without saving is carried into the next one.
+// member's seconds into the room's map. The own badge also stores the own count in the preference
+// "roomSecondTime" at every 300 s, so that a visit left without saving is carried into the next one
+// in whole steps of 300 s: the seconds counted since the last step are dropped with the visit.
 import type { AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle';
 
 /** The own count is stored at every positive multiple of this many seconds. */
@@ -81,12 +82,11 @@ export class RoomTimeBadgeCounter {
     if (!this.settled && storesOnTick(this.isOwn, this.seconds)) this.deps.storeSeconds(this.seconds);
   }
 
-  /** Only the own badge reacts: paused stops the count (and keeps it), resumed counts on. */
+  /** Only the own badge reacts: paused stops the count, resumed counts on. */
   onLifecycleChange(state: AppLifecycleState): void {
     if (!this.isOwn) return;
     if (state === 'paused') {
       this.running = false;
-      this.keepCount();
     } else if (state === 'resumed') {
       this.running = true;
     }
@@ -98,7 +98,7 @@ export class RoomTimeBadgeCounter {
     this.running = false;
   }
 
-  /** When the badge goes away. The own count is kept, so that no counted second is lost. */
+  /** When the badge goes away. Nothing is stored: "roomSecondTime" keeps its last stored value. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -106,11 +106,6 @@ export class RoomTimeBadgeCounter {
     this.ticker = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.keepCount();
     if (ownBadge === this) ownBadge = undefined;
-  }
-
-  private keepCount(): void {
-    if (this.isOwn && !this.settled && this.seconds > 0) this.deps.storeSeconds(this.seconds);
   }
 }

@@ -16,6 +16,8 @@ interface CheckboxProps {
   /** The ticked box's colour; the theme's primary colour when not given. */
   color?: string;
   disabled?: boolean;
+  /** What a screen reader says for the box. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -25,7 +27,7 @@ export function checkboxColor(checked: boolean, disabled: boolean, color: string
   return checked ? color : themeColors.onSurfaceVariant;
 }
 
-export function Checkbox({ checked, onPress, color, disabled = false, testID }: CheckboxProps) {
+export function Checkbox({ checked, onPress, color, disabled = false, accessibilityLabel, testID }: CheckboxProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const firstDraw = useRef(true);
 
@@ -47,7 +49,10 @@ export function Checkbox({ checked, onPress, color, disabled = false, testID }: 
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      // The state as ARIA props: react-native-web draws no accessibilityState into the page.
+      aria-checked={checked}
+      aria-disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
       accessibilityLiveRegion="polite"
       android_ripple={{ color: ripple, borderless: true, radius: 18 }}
       style={({ pressed }) => [styles.target, pressed && Platform.OS !== 'android' && { backgroundColor: ripple }]}
