@@ -135,6 +135,19 @@ describe('writing', () => {
     expect((await comments(parent.id as string)).at(-1)).toMatchObject({ content: text, userId: '1', parentId: parent.id });
   });
 
+  it('stores no comment when raising its parent count fails', async () => {
+    const parent = (await posts(1, '12'))[0];
+    // The count's update fails as a crash between the two writes would leave it.
+    server.ctx.db.exec(`CREATE TRIGGER fail_count BEFORE UPDATE OF comment_num ON feed_posts BEGIN SELECT RAISE(ABORT, 'cut off'); END`);
+    try {
+      expect((await call('/app/dynamic/add', { parentId: parent.id, content: '不会留下的评论', type: '2' })).code).not.toBe(200);
+    } finally {
+      server.ctx.db.exec('DROP TRIGGER fail_count');
+    }
+    expect((await comments(parent.id as string)).some((c) => c.content === '不会留下的评论')).toBe(false);
+    expect((await byId(parent.id as string))!.commentNum).toBe(parent.commentNum);
+  });
+
   it('counts every like', async () => {
     const post = (await posts(1, '12'))[0];
     for (let i = 0; i < 2; i += 1) expect(await call('/app/dynamic/like', { parentId: post.id })).toMatchObject({ code: 200 });

@@ -159,17 +159,20 @@ export interface NewPost {
   at: number;
 }
 
+/** Stores a post or a comment; a comment and its parent's raised count are written together or not at all. */
 export function insertPost(ctx: ServerContext, post: NewPost): string {
-  const id = String(nextSequence(ctx.db, 'feedPost', 1001));
   const parentId = post.parentId ?? null;
-  ctx.db
-    .prepare(
-      `INSERT INTO feed_posts (id, user_id, parent_id, type, content, imgs, like_num, comment_num, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(id, post.userId, parentId, parentId === null ? PostType.post : PostType.comment, post.content, post.imgs ?? null, post.likeNum ?? 0, post.at);
-  if (parentId !== null) ctx.db.prepare('UPDATE feed_posts SET comment_num = comment_num + 1 WHERE id = ?').run(parentId);
-  return id;
+  return ctx.db.transaction(() => {
+    const id = String(nextSequence(ctx.db, 'feedPost', 1001));
+    ctx.db
+      .prepare(
+        `INSERT INTO feed_posts (id, user_id, parent_id, type, content, imgs, like_num, comment_num, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(id, post.userId, parentId, parentId === null ? PostType.post : PostType.comment, post.content, post.imgs ?? null, post.likeNum ?? 0, post.at);
+    if (parentId !== null) ctx.db.prepare('UPDATE feed_posts SET comment_num = comment_num + 1 WHERE id = ?').run(parentId);
+    return id;
+  })();
 }
 
 // ---- Demo data ---------------------------------------------------------------------------------
