@@ -28,7 +28,7 @@ import { absoluteImageUrl, findLiveUser } from '../users';
 import { AttemptWindow } from '../signalling/attemptWindow';
 import { HookFault, SignallingHub } from '../signalling/hub';
 import { AccessLabel, AccessMsg, parsePermission, permissionLabels, visitRefusal } from '../signalling/roomAccess';
-import { addFollow, addSchoolmates, areSchoolmates, isFollowing, seedFollow, seedSchoolmates } from '../relationStore';
+import { addFollow, addSchoolmates, areSchoolmates, isFollowing } from '../relationStore';
 import {
   findRoom,
   hashRoomPassword,
@@ -221,12 +221,12 @@ function seedRooms(ctx: ServerContext): void {
     });
   });
   // The relations the access rules read are the users' own (the relation area's tables).
-  seedSchoolmates(ctx.db, '1', '12', now);
-  seedSchoolmates(ctx.db, '125', '1257', now);
-  seedFollow(ctx.db, '1', '125', now);
-  seedFollow(ctx.db, '12', '125', now);
-  seedFollow(ctx.db, '3', '1257', now);
-  seedFollow(ctx.db, '1', '12578', now);
+  addSchoolmates(ctx.db, '1', '12', now);
+  addSchoolmates(ctx.db, '125', '1257', now);
+  addFollow(ctx.db, '1', '125', now);
+  addFollow(ctx.db, '12', '125', now);
+  addFollow(ctx.db, '3', '1257', now);
+  addFollow(ctx.db, '1', '12578', now);
 }
 
 // ---- test hooks ---------------------------------------------------------------------------------
