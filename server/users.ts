@@ -61,7 +61,7 @@ export interface UserInfoJson {
   updateTime: string;
 }
 
-/** Uploaded files are kept as /uploads/<name> and handed out as absolute URLs of the caller's host. */
+/** Uploaded files are kept as /uploads/<name> and handed out as absolute URLs under the server's own address. */
 export function absoluteImageUrl(img: string | null, baseUrl: string): string | null {
   if (img === null) return null;
   return img.startsWith('/uploads/') ? baseUrl + img : img;

@@ -9,9 +9,9 @@ import { charLength, optionalString } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
 import { findChatLine, keepChatLine } from '../signalling/roomStore';
-import { findPost } from './feed';
+import { findPost, shownImgs } from './feed';
 import { findLetterCopy } from './letters';
-import { UPLOAD_NAME } from '../uploads';
+import { storedUploadPath } from '../uploads';
 import { findLiveUser } from '../users';
 
 export const ACCUSE_SCHEMA = `
@@ -61,31 +61,22 @@ function userReportCodes(ctx: ServerContext): string[] {
     .filter((code) => code !== '');
 }
 
-/**
- * Whether a URL is one this server handed out for an upload: its own address (as the caller
- * reached it, or the listening one), /uploads/ and the name of a stored file, nothing more. The
- * operator opens these links, so a link to anywhere else is never kept.
- */
-function isOwnUpload(ctx: ServerContext, text: string, baseUrl: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  const origins = [baseUrl, ctx.baseUrl].map((base) => new URL(base).origin);
-  if (!origins.includes(url.origin) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return false;
-  const match = /^\/uploads\/([^/]+)$/.exec(url.pathname);
-  if (!match || !UPLOAD_NAME.test(match[1])) return false;
-  return ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(match[1]) !== undefined;
-}
-
-function checkImgs(ctx: ServerContext, imgs: string | undefined, baseUrl: string): string | null {
-  if (imgs === undefined || imgs === '') return null;
+/** The images of a report as URLs, checked for their number and size only. */
+function readImgUrls(imgs: string | undefined): string[] {
+  if (imgs === undefined || imgs === '') return [];
   const urls = imgs.split(',');
   if (urls.length > ACCUSE_IMGS_MAX || urls.some((url) => url === '' || url.length > IMG_URL_MAX)) throw refused(AccuseMsg.imgsInvalid);
-  if (!urls.every((url) => isOwnUpload(ctx, url, baseUrl))) throw refused(AccuseMsg.imgNotUploaded);
-  return imgs;
+  return urls;
+}
+
+/**
+ * Whether a URL is one this server handed out for an upload: its own address, /uploads/ and the
+ * name of a stored file, nothing more. The operator opens these links, so a link to anywhere else
+ * is never kept.
+ */
+function isOwnUpload(ctx: ServerContext, url: string): boolean {
+  const local = storedUploadPath(ctx, url);
+  return local !== undefined && url === ctx.baseUrl + local;
 }
 
 export const accuseArea: ServerArea = {
@@ -93,12 +84,13 @@ export const accuseArea: ServerArea = {
   schema: ACCUSE_SCHEMA,
 
   routes(api) {
-    api.authed('/app/accuse/add', ({ body, ctx, me, baseUrl }) => {
+    api.authed('/app/accuse/add', ({ body, ctx, me }) => {
       const relationUserId = optionalString(body, 'relationUserId');
       const relationId = optionalString(body, 'relationId') ?? null;
       const type = optionalString(body, 'type');
       const description = optionalString(body, 'description') ?? null;
-      const imgs = checkImgs(ctx, optionalString(body, 'imgs'), baseUrl);
+      const imgs = optionalString(body, 'imgs');
+      const imgUrls = readImgUrls(imgs);
 
       if (type === undefined) throw refused(AccuseMsg.typeInvalid);
       if (relationId === null) {
@@ -124,6 +116,10 @@ export const accuseArea: ServerArea = {
         const post = findPost(ctx.db, relationId);
         if (!post) throw refused(AccuseMsg.noPost);
         if (post.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+        // The app sends the post's images as it received them; nothing else is taken as evidence.
+        if (imgUrls.length > 0 && imgs !== shownImgs(post.imgs, ctx.baseUrl)) throw refused(AccuseMsg.imgNotUploaded);
+      } else if (!imgUrls.every((url) => isOwnUpload(ctx, url))) {
+        throw refused(AccuseMsg.imgNotUploaded);
       }
       if (description !== null && charLength(description) > ACCUSE_DESCRIPTION_MAX) throw refused(AccuseMsg.descriptionTooLong);
 
@@ -132,7 +128,7 @@ export const accuseArea: ServerArea = {
           `INSERT INTO accusations (reporter_id, relation_user_id, relation_id, type, description, imgs, create_time)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(me.user.id, relationUserId, relationId, type, description, imgs, ctx.clock.nowMs());
+        .run(me.user.id, relationUserId, relationId, type, description, imgUrls.length > 0 ? imgs : null, ctx.clock.nowMs());
       // The room drops its older lines; a reported one stays for the operator to read.
       if (type === AccuseType.chatLine && relationId !== null) keepChatLine(ctx.db, relationId);
       return ok(null, AccuseMsg.thanks);

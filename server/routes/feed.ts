@@ -9,7 +9,7 @@ import { nextSequence, type Db } from '../db';
 import { badRequest, ok, refused } from '../envelope';
 import { solidPng } from '../png';
 import { TestHookError } from '../testMode';
-import { storeImage, uploadPath } from '../uploads';
+import { storedUploadPath, storeImage, uploadPath } from '../uploads';
 import { absoluteImageUrl } from '../users';
 
 export const FEED_SCHEMA = `
@@ -47,6 +47,7 @@ export const FeedMsg = {
   typeInvalid: '动态类型不正确',
   parentMissing: '评论的动态不存在',
   imgsInvalid: `动态图片最多${POST_IMGS_MAX}张`,
+  imgNotUploaded: '动态图片无效，请重新上传',
   notFound: '动态不存在',
   notOwn: '只能删除自己发表的内容',
   published: '发表成功',
@@ -73,6 +74,11 @@ interface ListedRow extends PostRow {
   user_img: string | null;
 }
 
+/** A post's images as the app receives them: the URLs of this server's uploads, joined by ",". */
+export function shownImgs(imgs: string | null, baseUrl: string): string | null {
+  return imgs === null ? null : imgs.split(',').map((img) => absoluteImageUrl(img, baseUrl)).join(',');
+}
+
 /** One entry as the app reads it: ids and texts as texts, counters as integers. */
 function postJson(row: ListedRow, baseUrl: string): Record<string, unknown> {
   return {
@@ -82,7 +88,7 @@ function postJson(row: ListedRow, baseUrl: string): Record<string, unknown> {
     userImg: absoluteImageUrl(row.user_img, baseUrl),
     parentId: row.parent_id,
     content: row.content,
-    imgs: row.imgs === null ? null : row.imgs.split(',').map((img) => absoluteImageUrl(img, baseUrl)).join(','),
+    imgs: shownImgs(row.imgs, baseUrl),
     likeNum: row.like_num,
     commentNum: row.comment_num,
     type: row.type,
@@ -131,10 +137,10 @@ function readContent(body: JsonObject, max: number, tooLong: string): string {
 }
 
 /**
- * The images of a new post: the URLs this server handed out for uploads, kept as their paths so
- * that they follow the host the reader reaches the server by.
+ * The images of a new post: only files uploaded to this server (every reader's phone fetches
+ * them), named by the URLs it handed out; kept as their paths.
  */
-function readImgs(body: JsonObject, baseUrl: string): string | null {
+function readImgs(ctx: ServerContext, body: JsonObject): string | null {
   const imgs = optionalString(body, 'imgs');
   if (imgs === undefined || imgs === '') return null;
   const urls = imgs.split(',');
@@ -142,9 +148,9 @@ function readImgs(body: JsonObject, baseUrl: string): string | null {
   return urls
     .map((url) => {
       if (url === '' || url.length > IMG_URL_MAX) throw refused(FeedMsg.imgsInvalid);
-      const local = uploadPath(url, baseUrl);
+      const local = storedUploadPath(ctx, url);
       if (local !== undefined) return local;
-      if (/^https?:\/\/[^\s,]+$/.test(url)) return url;
+      if (/^https?:\/\/[^\s,]+$/.test(url) || uploadPath(url, ctx.baseUrl) !== undefined) throw refused(FeedMsg.imgNotUploaded);
       throw refused(FeedMsg.imgsInvalid);
     })
     .join(',');
@@ -279,20 +285,20 @@ export const feedArea: ServerArea = {
       return ok({ records: rows.map((row) => postJson(row, baseUrl)) });
     });
 
-    api.authed('/app/dynamic/add', ({ body, ctx, me, baseUrl }) => {
+    api.authed('/app/dynamic/add', ({ body, ctx, me }) => {
       const type = requiredString(body, 'type');
       const parentId = optionalString(body, 'parentId');
       if (type === PostType.post) {
         if (parentId !== undefined) throw badRequest(FeedMsg.typeInvalid);
         const content = readContent(body, POST_CONTENT_MAX, FeedMsg.postTooLong);
-        insertPost(ctx, { userId: me.user.id, content, imgs: readImgs(body, baseUrl), at: ctx.clock.nowMs() });
+        insertPost(ctx, { userId: me.user.id, content, imgs: readImgs(ctx, body), at: ctx.clock.nowMs() });
         return ok(null, FeedMsg.published);
       }
       if (type !== PostType.comment) throw badRequest(FeedMsg.typeInvalid);
       if (parentId === undefined || !findPost(ctx.db, parentId)) throw refused(FeedMsg.parentMissing);
       const content = readContent(body, COMMENT_CONTENT_MAX, FeedMsg.commentTooLong);
       // A comment carries no images.
-      if (readImgs(body, baseUrl) !== null) throw badRequest(FeedMsg.typeInvalid);
+      if (readImgs(ctx, body) !== null) throw badRequest(FeedMsg.typeInvalid);
       insertPost(ctx, { userId: me.user.id, parentId, content, at: ctx.clock.nowMs() });
       return ok(null, FeedMsg.commented);
     });

@@ -125,7 +125,7 @@ function nextSeq(db: Db): number {
   return nextSequence(db, 'letter', 1000);
 }
 
-/** Pictures on this server travel as /uploads/<name> and go out as absolute URLs of the caller's host. */
+/** Pictures on this server travel as /uploads/<name> and go out as absolute URLs under its own address. */
 function storedMsg(msg: string, baseUrl: string): string {
   return msg
     .split(',')

@@ -18,9 +18,11 @@
 //   "100" 同窗共读    owner "12578"  4 seats  砚友,关注
 // The list shows them in this order (newest first). Relations the access rules read: schoolmates
 // "1"–"12" and "125"–"1257"; follows "1"→"125", "12"→"125", "3"→"1257", "1"→"12578".
+import type { FastifyRequest } from 'fastify';
+
 import type { ServerArea } from '../area';
 import { charLength, checkTitle, optionalString, readPage, requiredInteger, type JsonObject } from '../body';
-import { publicBaseUrl, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { ok, refused } from '../envelope';
 import { videoLevelFor, videoLevelIndex } from '../levels';
 import { TestHookError, type TestRouter } from '../testMode';
@@ -359,9 +361,9 @@ export const roomsArea: ServerArea = {
   mount(app, ctx) {
     const hub = serviceOf(ctx).hub;
     app.websocketServer.options.maxPayload = WS_MAX_PAYLOAD;
-    const handler = (socket: Parameters<SignallingHub['accept']>[0], request: Parameters<typeof publicBaseUrl>[0]) => {
+    const handler = (socket: Parameters<SignallingHub['accept']>[0], request: FastifyRequest) => {
       const token = (request.params as { token?: unknown } | undefined)?.token;
-      hub.accept(socket, typeof token === 'string' ? token : '', publicBaseUrl(request));
+      hub.accept(socket, typeof token === 'string' ? token : '', ctx.baseUrl);
     };
     app.get('/app/ws/:token', { websocket: true }, handler);
     app.get('/app/ws/', { websocket: true }, handler);
