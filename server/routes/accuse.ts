@@ -5,7 +5,7 @@
 // each with the reported thing's id; a report of a user carries no id and one of the configured
 // report types ("accuseTypeList", code=name entries).
 import type { ServerArea } from '../area';
-import { charLength, optionalString } from '../body';
+import { optionalString, readText } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
 import { findChatLine, keepChatLine } from '../signalling/roomStore';
@@ -49,6 +49,7 @@ export const AccuseMsg = {
   wrongSender: '举报的消息与用户不符',
   typeInvalid: '请选择举报类型',
   descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
+  descriptionBadChars: '举报描述含有不支持的字符',
   imgsInvalid: `举报图片最多${ACCUSE_IMGS_MAX}张`,
   imgNotUploaded: '举报图片无效，请重新上传',
 } as const;
@@ -88,7 +89,7 @@ export const accuseArea: ServerArea = {
       const relationUserId = optionalString(body, 'relationUserId');
       const relationId = optionalString(body, 'relationId') ?? null;
       const type = optionalString(body, 'type');
-      const description = optionalString(body, 'description') ?? null;
+      const text = optionalString(body, 'description') ?? null;
       const imgs = optionalString(body, 'imgs');
       const imgUrls = readImgUrls(imgs);
 
@@ -121,7 +122,10 @@ export const accuseArea: ServerArea = {
       } else if (!imgUrls.every((url) => isOwnUpload(ctx, url))) {
         throw refused(AccuseMsg.imgNotUploaded);
       }
-      if (description !== null && charLength(description) > ACCUSE_DESCRIPTION_MAX) throw refused(AccuseMsg.descriptionTooLong);
+      const description =
+        text === null
+          ? null
+          : readText(text, { max: ACCUSE_DESCRIPTION_MAX, multiLine: true, tooLong: AccuseMsg.descriptionTooLong, badChars: AccuseMsg.descriptionBadChars });
 
       ctx.db
         .prepare(

@@ -2,7 +2,7 @@
 // (type "2"), likes that count every tap, and deletion of an own post or comment together with
 // everything that answers it. Posts and comments of destroyed users are listed to nobody.
 import type { ServerArea } from '../area';
-import { charLength, optionalString, readPage, requiredString, type JsonObject, type ListPage } from '../body';
+import { optionalString, readPage, readText, requiredString, type JsonObject, type ListPage } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -124,16 +124,11 @@ export function findPost(db: Db, id: string): PostRow | undefined {
     .get(id) as PostRow | undefined;
 }
 
-// Line breaks and tabs belong to a comment typed on several lines; other control characters do not.
-const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f]/;
-
 function readContent(body: JsonObject, max: number, tooLong: string): string {
   const content = requiredString(body, 'content');
   // A text of blanks is text: the app sends it as typed.
   if (content === '') throw refused(FeedMsg.contentEmpty);
-  if (charLength(content) > max) throw refused(tooLong);
-  if (CONTROL_EXCEPT_LINES.test(content)) throw refused(FeedMsg.contentBadChars);
-  return content;
+  return readText(content, { max, multiLine: true, tooLong, badChars: FeedMsg.contentBadChars });
 }
 
 /**

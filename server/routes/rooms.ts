@@ -21,7 +21,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerArea } from '../area';
-import { charLength, checkTitle, optionalString, readPage, requiredInteger, type JsonObject } from '../body';
+import { checkTitle, optionalString, readPage, readText, requiredInteger, type JsonObject } from '../body';
 import type { ServerContext } from '../context';
 import { ok, refused } from '../envelope';
 import { videoLevelFor, videoLevelIndex } from '../levels';
@@ -59,6 +59,7 @@ export const RoomMsg = {
   nameTooLong: `学习室名称最多${ROOM_NAME_MAX}个字`,
   nameBadChars: '学习室名称含有不支持的字符',
   descriptionTooLong: `学习室介绍最多${ROOM_DESCRIPTION_MAX}个字`,
+  descriptionBadChars: '学习室介绍含有不支持的字符',
   seatsInvalid: `座位数应为1到${MAX_SEATS}`,
   permissionInvalid: '访问权限不正确',
   videoLabelMissing: '请选择视频等级',
@@ -66,6 +67,7 @@ export const RoomMsg = {
   videoLabelTooHigh: '视频等级不能高于自己的视频等级',
   passwordMissing: '请输入密码',
   passwordTooLong: `密码最多${ROOM_PASSWORD_MAX}个字符`,
+  passwordBadChars: '密码含有不支持的字符',
   tooManyGuesses: '密码错误次数过多，请1分钟后再试',
 } as const;
 
@@ -144,8 +146,12 @@ export function readRoomForm(body: JsonObject, creatorVideoLabel: string): RoomF
     badChars: RoomMsg.nameBadChars,
   });
 
-  const description = optionalString(body, 'description') ?? '';
-  if (charLength(description) > ROOM_DESCRIPTION_MAX) throw refused(RoomMsg.descriptionTooLong);
+  const description = readText(optionalString(body, 'description') ?? '', {
+    max: ROOM_DESCRIPTION_MAX,
+    multiLine: true,
+    tooLong: RoomMsg.descriptionTooLong,
+    badChars: RoomMsg.descriptionBadChars,
+  });
 
   const maxNum = requiredInteger(body, 'maxNum');
   if (maxNum < 1 || maxNum > MAX_SEATS) throw refused(RoomMsg.seatsInvalid);
@@ -167,8 +173,7 @@ export function readRoomForm(body: JsonObject, creatorVideoLabel: string): RoomF
   const wantedPassword = optionalString(body, 'password');
   if (labels.includes(AccessLabel.password)) {
     if (wantedPassword === undefined || wantedPassword === '') throw refused(RoomMsg.passwordMissing);
-    if (charLength(wantedPassword) > ROOM_PASSWORD_MAX) throw refused(RoomMsg.passwordTooLong);
-    password = wantedPassword;
+    password = readText(wantedPassword, { max: ROOM_PASSWORD_MAX, multiLine: false, tooLong: RoomMsg.passwordTooLong, badChars: RoomMsg.passwordBadChars });
   }
 
   return { name, description, maxNum, permission: labels.length > 0 ? labels.join(',') : null, videoLabel, password };
