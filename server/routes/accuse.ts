@@ -8,9 +8,10 @@ import type { ServerArea } from '../area';
 import { optionalString, readText } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
+import { CHAT_TEXT_MAX } from '../signalling/hub';
 import { findChatLine, keepChatLine } from '../signalling/roomStore';
-import { findPost, shownImgs } from './feed';
-import { findLetterCopy } from './letters';
+import { COMMENT_CONTENT_MAX, findPost, POST_CONTENT_MAX, PostType, shownImgs } from './feed';
+import { findLetterCopy, LETTER_MAX } from './letters';
 import { storedUploadPath } from '../uploads';
 import { findLiveUser } from '../users';
 
@@ -35,6 +36,7 @@ export const AccuseType = { chatLine: '3', letter: '4', post: '9', detailEntry: 
 /** Report types that name a thing by its id. */
 const THING_TYPES: readonly string[] = [AccuseType.chatLine, AccuseType.letter, AccuseType.post, AccuseType.detailEntry];
 
+/** The longest text of a user report, as its field takes it. */
 export const ACCUSE_DESCRIPTION_MAX = 500;
 export const ACCUSE_IMGS_MAX = 3;
 const IMG_URL_MAX = 1000;
@@ -48,7 +50,7 @@ export const AccuseMsg = {
   noPost: '该动态不存在',
   wrongSender: '举报的消息与用户不符',
   typeInvalid: '请选择举报类型',
-  descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
+  descriptionTooLong: (max: number) => `举报描述最多${max}个字`,
   descriptionBadChars: '举报描述含有不支持的字符',
   imgsInvalid: `举报图片最多${ACCUSE_IMGS_MAX}张`,
   imgNotUploaded: '举报图片无效，请重新上传',
@@ -102,13 +104,17 @@ export const accuseArea: ServerArea = {
       }
       if (relationUserId === undefined || !findLiveUser(ctx.db, relationUserId)) throw refused(AccuseMsg.noUser);
       if (relationId === null && relationUserId === me.user.id) throw refused(AccuseMsg.self);
+      // A reported thing comes with its text as the description: it may be as long as that thing's text.
+      let descriptionMax = ACCUSE_DESCRIPTION_MAX;
       if (type === AccuseType.chatLine && relationId !== null) {
+        descriptionMax = CHAT_TEXT_MAX;
         const line = findChatLine(ctx.db, relationId);
         if (!line) throw refused(AccuseMsg.noChatLine);
         if (line.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
       }
       if (type === AccuseType.letter && relationId !== null) {
         // Only a letter of the reporter's own conversations, written by the reported user.
+        descriptionMax = LETTER_MAX;
         const letter = findLetterCopy(ctx.db, relationId);
         if (!letter || letter.owner_id !== me.user.id) throw refused(AccuseMsg.noLetter);
         if (letter.from_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
@@ -117,6 +123,7 @@ export const accuseArea: ServerArea = {
         const post = findPost(ctx.db, relationId);
         if (!post) throw refused(AccuseMsg.noPost);
         if (post.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+        descriptionMax = post.type === PostType.comment ? COMMENT_CONTENT_MAX : POST_CONTENT_MAX;
         // The app sends the post's images as it received them; nothing else is taken as evidence.
         if (imgUrls.length > 0 && imgs !== shownImgs(post.imgs, ctx.baseUrl)) throw refused(AccuseMsg.imgNotUploaded);
       } else if (!imgUrls.every((url) => isOwnUpload(ctx, url))) {
@@ -125,7 +132,12 @@ export const accuseArea: ServerArea = {
       const description =
         text === null
           ? null
-          : readText(text, { max: ACCUSE_DESCRIPTION_MAX, multiLine: true, tooLong: AccuseMsg.descriptionTooLong, badChars: AccuseMsg.descriptionBadChars });
+          : readText(text, {
+              max: descriptionMax,
+              multiLine: true,
+              tooLong: AccuseMsg.descriptionTooLong(descriptionMax),
+              badChars: AccuseMsg.descriptionBadChars,
+            });
 
       ctx.db
         .prepare(
