@@ -18,7 +18,8 @@ afterAll(async () => {
 });
 
 interface Field {
-  userId: string;
+  /** Who sends it; rooms are made by a new maker each time, as one user makes few rooms. */
+  userId: string | (() => string);
   path: string;
   body: (text: string) => Record<string, unknown>;
   multiLine: boolean;
@@ -30,6 +31,9 @@ interface Field {
 }
 
 const latest = (sql: string, ...params: unknown[]) => () => Object.values(server.ctx.db.prepare(sql).get(...params) as object)[0];
+const ROOM_MAKERS = ['12', '125', '1257', '12578', ...Array.from({ length: 16 }, (_, i) => String(201 + i))];
+let roomsMade = 0;
+const roomMaker = () => ROOM_MAKERS[roomsMade++ % ROOM_MAKERS.length];
 const room = (changes: Record<string, unknown>) => ({ name: '共读', description: '', maxNum: 4, permission: null, videoLabel: null, password: null, ...changes });
 const record = (changes: Record<string, unknown>) => ({ name: '数学', description: '', duration: 60, type: '1', ...changes });
 
@@ -55,7 +59,7 @@ const FIELDS: Record<string, Field> = {
     stored: latest('SELECT content FROM plans ORDER BY CAST(id AS INTEGER) DESC'),
   },
   'room description': {
-    userId: '12', path: '/app/room/add', body: (description) => room({ description }),
+    userId: roomMaker, path: '/app/room/add', body: (description) => room({ description }),
     multiLine: true, max: 255, tooLong: '学习室介绍最多255个字', badChars: '学习室介绍含有不支持的字符',
     stored: latest('SELECT description FROM rooms ORDER BY CAST(id AS INTEGER) DESC'),
   },
@@ -80,12 +84,12 @@ const FIELDS: Record<string, Field> = {
     stored: latest("SELECT profession FROM users WHERE id = '3'"),
   },
   'room name': {
-    userId: '125', path: '/app/room/add', body: (name) => room({ name }),
+    userId: roomMaker, path: '/app/room/add', body: (name) => room({ name }),
     multiLine: false, max: 10, tooLong: '学习室名称最多10个字', badChars: '学习室名称含有不支持的字符',
     stored: latest('SELECT name FROM rooms ORDER BY CAST(id AS INTEGER) DESC'),
   },
   'room password': {
-    userId: '1257', path: '/app/room/add', body: (password) => room({ permission: '密码', password }),
+    userId: roomMaker, path: '/app/room/add', body: (password) => room({ permission: '密码', password }),
     multiLine: false, max: 20, tooLong: '密码最多20个字符', badChars: '密码含有不支持的字符',
   },
   'study topic': {
@@ -96,7 +100,7 @@ const FIELDS: Record<string, Field> = {
 };
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
-const send = (field: Field, text: string) => call(field.userId, field.path, field.body(text));
+const send = (field: Field, text: string) => call(typeof field.userId === 'string' ? field.userId : field.userId(), field.path, field.body(text));
 const names = Object.keys(FIELDS);
 
 describe.each(names)('the %s', (name) => {
