@@ -3,8 +3,8 @@
 // saving it as a study record; the statistics over the server's demo records on all three tabs;
 // and a plan added, ticked, edited and deleted.
 //
-// Users: the demo user "1257" for the user page (known hours, counts set by the test), the demo user "12" for
-// the statistics (only read, never changed), new accounts for the timer and the plans.
+// Users: the demo user "1257" for the user page (known hours, counts set by the test), the demo
+// user "12" for the statistics (only read, never changed), new accounts for the timer and the plans.
 import fs from 'node:fs';
 import path from 'node:path';
 
