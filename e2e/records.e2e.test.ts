@@ -3,15 +3,15 @@
 // saving it as a study record; the statistics over the server's demo records on all three tabs;
 // and a plan added, ticked, edited and deleted.
 //
-// Users: the demo user "1257" for the user page (known counts and hours), the demo user "12" for
-// the statistics (only read, never changed), new accounts for the timer and the plans.
+// Users: the demo user "1257" for the user page (known hours, counts set by the test), the demo
+// user "12" for the statistics (only read, never changed), new accounts for the timer and the plans.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { repoRoot } from './harness/paths';
-import { lastRequestSeq, launchBrowser, testLogin, withPageErrors } from './harness';
+import { lastRequestSeq, launchBrowser, testLogin, testPost, withPageErrors } from './harness';
 import { newRoomUser, openPhone, visible, type RoomPhone, type RoomUser } from './roomHelpers';
 import { appPost, Colors, levelSheetChips, requestsOf, seeText, tapOutside, textOf, toast, waitForBodies } from './userPageHelpers';
 
@@ -58,6 +58,8 @@ const hoursText = (seconds: number) => (Math.round(seconds / 360) / 10).toFixed(
 
 describe('the own user page', () => {
   it('shows the demo user with capped counts and hours, and opens both level sheets in view mode', async () => {
+    // Counts beyond the cap: the demo data counts only the relations it holds, far fewer.
+    await testPost('user', { id: '1257', schoolmateNum: 20, followNum: 40, fansNum: 160 });
     const phone = await ownPageOf(await testLogin({ userId: '1257' }));
     const { page } = phone;
 

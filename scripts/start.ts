@@ -59,11 +59,17 @@ process.stdout.write(`\n  Starting: development server ${apiUrl}, test server ${
 
 const { result } = concurrently(
   [
-    { name: 'server', command: 'tsx server/main.ts', env: { PATH: basePath, PORT: String(apiPort), DATA_DIR: dataDir }, prefixColor: 'blue' },
+    // Each server's own address is the one the web app talks to (PUBLIC_URL, when given, for the first).
+    {
+      name: 'server',
+      command: 'tsx server/main.ts',
+      env: { PATH: basePath, PORT: String(apiPort), PUBLIC_URL: process.env.PUBLIC_URL || apiUrl, DATA_DIR: dataDir },
+      prefixColor: 'blue',
+    },
     {
       name: 'test-server',
       command: 'tsx server/main.ts',
-      env: { PATH: basePath, PORT: String(testApiPort), DATA_DIR: testDataDir },
+      env: { PATH: basePath, PORT: String(testApiPort), PUBLIC_URL: testApiUrl, DATA_DIR: testDataDir },
       prefixColor: 'magenta',
     },
     { name: 'web', command: `expo start --web --port ${webPort}${clear}`, env: { PATH: basePath, ...appEnv }, prefixColor: 'green' },

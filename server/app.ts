@@ -20,7 +20,7 @@ import { serverLimits, type ServerLimits } from './limits';
 import { printablePath } from './paths';
 import { createApiRouter, faultEnvelope } from './router';
 import { seedCore } from './seed';
-import { readRoomInfoSecret, type RoomInfoSecret } from './settings';
+import { parsePublicUrl, readRoomInfoSecret, type RoomInfoSecret } from './settings';
 import { installTestMode, TestState } from './testMode';
 
 export interface CreateServerOptions {
@@ -36,6 +36,8 @@ export interface CreateServerOptions {
   roomInfo?: RoomInfoSecret;
   /** Print one line per request (development). */
   logRequests?: boolean;
+  /** The server's own address as clients reach it (http(s)://host[:port]); the listening one unless given. */
+  publicUrl?: string;
   areas?: readonly ServerArea[];
   /** Time-outs and per-user limits; the defaults where not given. */
   limits?: Partial<ServerLimits>;
@@ -44,6 +46,8 @@ export interface CreateServerOptions {
 export interface RunningServer {
   /** http://127.0.0.1:PORT, the port actually taken. */
   url: string;
+  /** The address in the URLs it hands out (`publicUrl`, else `url`). */
+  publicUrl: string;
   close(): Promise<void>;
   app: FastifyInstance;
   ctx: ServerContext;
@@ -114,6 +118,7 @@ function parseJsonText(text: string): unknown {
 
 export async function createServer(options: CreateServerOptions): Promise<RunningServer> {
   const areas = options.areas ?? AREAS;
+  const publicUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   const dataDir = path.resolve(options.dataDir);
   const db = openDatabase(dataDir);
   const ctx: ServerContext = {
@@ -132,6 +137,7 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
   };
 
   let app: FastifyInstance | undefined;
+  let listenUrl = '';
   try {
     for (const area of areas) if (area.schema) applySchema(db, area.schema);
     if (getMeta(db, 'seeded') === undefined) {
@@ -215,7 +221,8 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
     const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-    ctx.baseUrl = `http://${urlHost}:${port}`;
+    listenUrl = `http://${urlHost}:${port}`;
+    ctx.baseUrl = publicUrl ?? listenUrl;
   } catch (error) {
     await app?.close().catch(() => {});
     db.close();
@@ -225,7 +232,8 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
   const running = app;
   let closing: Promise<void> | undefined;
   return {
-    url: ctx.baseUrl,
+    url: listenUrl,
+    publicUrl: ctx.baseUrl,
     app: running,
     ctx,
     close() {

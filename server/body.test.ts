@@ -1,6 +1,6 @@
-// The one-line title check shared by user names, room names and study topics, and the page of
-// every list request.
-import { checkTitle, PAGE_INVALID, readPage } from './body';
+// The one reader of stored texts, the one-line title check shared by user names, professions, room
+// names and study topics, and the page of every list request.
+import { charLength, checkTitle, PAGE_INVALID, readPage, readText } from './body';
 import { Refusal } from './envelope';
 
 const REFUSALS = { empty: 'empty', tooLong: 'long', badChars: 'bad' };
@@ -41,10 +41,67 @@ describe('checkTitle', () => {
     ['a zero-width joiner between letters', 'a\u200Db', 'bad'],
     ['a zero-width joiner after an emoji, before a letter', '\u{1F468}\u200Db', 'bad'],
     ['a zero-width joiner alone', '\u200D', 'bad'],
-    ['a lone high surrogate', 'ab\uD83D', 'bad'],
-    ['a lone low surrogate', '\uDE00ab', 'bad'],
+    ['a Hangul filler', '\u3164', 'bad'],
+    ['a Hangul choseong filler', 'a\u115Fb', 'bad'],
+    ['a Hangul jungseong filler', 'a\u1160b', 'bad'],
+    ['a half-width Hangul filler', 'a\uFFA0b', 'bad'],
+    ['a blank braille pattern', '\u2800', 'bad'],
+    ['a combining grapheme joiner', 'a\u034Fb', 'bad'],
+    ['a variation selector after a letter', '客\uFE00服', 'bad'],
+    ['an emoji selector after a letter', 'a\uFE0F', 'bad'],
+    ['a Khmer inherent vowel', '客\u17B4服', 'bad'],
+    ['a Mongolian vowel separator', 'a\u180Eb', 'bad'],
+    ['an invisible operator', 'a\u2062b', 'bad'],
+    ['tag characters', 'a\u{E0041}\u{E0042}', 'bad'],
+    ['an emoji with its presentation selector', '\u2764\uFE0F', 'ok'],
+    ['a keycap', '1\uFE0F\u20E3', 'ok'],
+    ['a flag joined from emoji and a selector', '\u{1F3F3}\uFE0F\u200D\u{1F308}', 'ok'],
+    ['a letter with a combining accent', 'Jose\u0301', 'ok'],
   ])('%s', (_label, text, expected) => {
     expect(verdict(text)).toBe(expected);
+  });
+});
+
+describe('readText', () => {
+  const rules = (multiLine: boolean) => ({ max: 5, multiLine, tooLong: 'long', badChars: 'bad' });
+
+  it.each([
+    ['a lone high surrogate', 'ab\uD83D', 'ab\uFFFD'],
+    ['a lone low surrogate', '\uDE00ab', '\uFFFDab'],
+    ['a surrogate pair', '\u{1F600}', '\u{1F600}'],
+  ])('keeps %s as it reads', (_label, text, kept) => {
+    expect(readText(text, rules(false))).toBe(kept);
+    expect(checkTitle(text, 5, REFUSALS)).toBe(kept);
+  });
+
+  it.each([
+    ['a line feed', 'a\nb', 'a\nb', 'bad'],
+    ['a carriage return and line feed', 'a\r\nb', 'bad', 'bad'],
+    ['a tab', 'a\tb', 'bad', 'bad'],
+    ['a C1 control', 'a\u0085b', 'bad', 'bad'],
+  ])('%s: several lines %s, one line %s', (_label, text, several, one) => {
+    const verdictOf = (multiLine: boolean) => {
+      try {
+        return readText(text, rules(multiLine));
+      } catch (error) {
+        if (error instanceof Refusal) return error.message;
+        throw error;
+      }
+    };
+    expect([verdictOf(true), verdictOf(false)]).toEqual([several, one]);
+  });
+});
+
+describe('charLength', () => {
+  it.each([
+    ['letters', 'abc', 3],
+    ['a family of joined emoji', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 1],
+    ['an emoji with a skin tone', '\u{1F44D}\u{1F3FD}', 1],
+    ['a flag', '\u{1F1E8}\u{1F1F3}', 1],
+    ['a letter with a combining accent', 'e\u0301', 1],
+    ['a line break of two characters', '\r\n', 1],
+  ])('counts %s as the app does', (_label, text, length) => {
+    expect(charLength(text)).toBe(length);
   });
 });
 

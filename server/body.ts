@@ -61,38 +61,87 @@ export function readPage(body: JsonObject): ListPage {
   return { limit: pageSize, offset: (pageNum - 1) * pageSize };
 }
 
-/** Length in characters as a person counts them (code points, so an emoji counts once). */
+// ---- Texts the server stores ---------------------------------------------------------------------
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Length in characters as a person counts them and as the app's fields count them: grapheme
+ * clusters, so a joined emoji or a letter with its accent is one.
+ */
 export function charLength(text: string): number {
-  return Array.from(text).length;
+  const segments = graphemes.segment(text)[Symbol.iterator]();
+  let count = 0;
+  while (!segments.next().done) count += 1;
+  return count;
 }
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Whether the text holds more than `max` characters; counts no further than it needs to. */
+function longerThan(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  const segments = graphemes.segment(text)[Symbol.iterator]();
+  for (let count = 0; !segments.next().done; ) {
+    count += 1;
+    if (count > max) return true;
+  }
+  return false;
+}
 
-export function hasControlCharacters(text: string): boolean {
-  return CONTROL.test(text);
+/** How a stored text may look, and what a refused one is told. */
+export interface TextRules {
+  max: number;
+  /** Line feeds belong to it (letters, posts, comments, descriptions, plans); no other control character does. */
+  multiLine: boolean;
+  tooLong: string;
+  badChars: string;
+}
+
+const LONE_SURROGATE = /\p{Cs}/gu;
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_FEED = /(?!\n)\p{Cc}/u;
+
+/** The text as it is kept: half a surrogate pair, which is no character, becomes U+FFFD. */
+export function storedText(text: string): string {
+  return text.replace(LONE_SURROGATE, '\ufffd');
+}
+
+/** What refuses a text already in its stored form, or undefined when it may be stored. */
+export function textRefusal(text: string, rules: TextRules): string | undefined {
+  if (longerThan(text, rules.max)) return rules.tooLong;
+  if ((rules.multiLine ? CONTROL_BUT_LINE_FEED : CONTROL).test(text)) return rules.badChars;
+  return undefined;
+}
+
+/** The one reader of every text the server stores: the text to store, or the refusal. */
+export function readText(text: string, rules: TextRules): string {
+  const stored = storedText(text);
+  const refusal = textRefusal(stored, rules);
+  if (refusal !== undefined) throw refused(refusal);
+  return stored;
 }
 
 /**
- * Characters a name shown to other people may not hold: control characters (C0, DEL, C1, line and
- * paragraph separators), the marks and overrides that turn the direction of the text around it
- * (a name could otherwise show as someone else's, or reverse the line it stands in), characters of
- * no width (two names that look the same), and halves of a surrogate pair (no character at all).
+ * Characters a name or title shown to other people may not hold besides control characters: line
+ * and paragraph separators; format characters, among them the marks and overrides that turn the
+ * direction of the text around it (a name could show as someone else's, or reverse the line it
+ * stands in) and tags; and characters that show nothing (zero-width spaces, Hangul fillers, the
+ * blank braille pattern, variation selectors, the combining grapheme joiner), with which two names
+ * look alike or a name looks empty. Kept: the joiner between emoji, which makes one picture of
+ * several (a family), and the selector of an emoji's own presentation.
  */
-const UNSAFE = new RegExp(
+const HIDDEN_CHARACTER = new RegExp(
   [
-    '[\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029]',
-    '[\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]',
-    '[\\u200b\\u200c\\u2060-\\u2064\\ufeff\\u180e\\u00ad]',
-    '\\p{Cs}',
-    // The joiner is kept only between emoji, where it makes one picture of several (a family).
+    '[\\p{Zl}\\p{Zp}\\u2800]',
+    '(?![\\u200d\\ufe0e\\ufe0f])[\\p{Cf}\\p{Default_Ignorable_Code_Point}]',
     '(?<![\\p{Extended_Pictographic}\\ufe0f\\u{1f3fb}-\\u{1f3ff}])\\u200d',
     '\\u200d(?!\\p{Extended_Pictographic})',
+    '(?<!\\p{Emoji})[\\ufe0e\\ufe0f]',
   ].join('|'),
   'u',
 );
 
 export function hasUnsafeCharacters(text: string): boolean {
-  return UNSAFE.test(text);
+  return CONTROL.test(text) || HIDDEN_CHARACTER.test(text);
 }
 
 /** What a refused one-line title says: blank, too long, or holding a character it may not hold. */
@@ -102,10 +151,12 @@ export interface TitleRefusals {
   badChars: string;
 }
 
-/** A one-line title (a name, a topic) as it may be stored, tested in that order. */
+/** A one-line title others see (a name, a profession, a topic), as it is to be stored; tested in that order. */
 export function checkTitle(text: string, max: number, refusals: TitleRefusals): string {
-  if (text.trim() === '') throw refused(refusals.empty);
-  if (charLength(text) > max) throw refused(refusals.tooLong);
-  if (hasUnsafeCharacters(text)) throw refused(refusals.badChars);
-  return text;
+  const stored = storedText(text);
+  if (stored.trim() === '') throw refused(refusals.empty);
+  const refusal = textRefusal(stored, { max, multiLine: false, tooLong: refusals.tooLong, badChars: refusals.badChars });
+  if (refusal !== undefined) throw refused(refusal);
+  if (hasUnsafeCharacters(stored)) throw refused(refusals.badChars);
+  return stored;
 }

@@ -29,7 +29,11 @@ export interface ServerContext {
   testMode: boolean;
   /** Key and IV of the room information, for the room area. */
   roomInfo: RoomInfoSecret | undefined;
-  /** http://host:port the server listens on; set once it listens. */
+  /**
+   * The server's own address (PUBLIC_URL, else the one it listens on), set once it listens. Every
+   * URL it hands out starts with it, and only URLs starting with it are taken as its own; the Host
+   * header of a request plays no part.
+   */
   baseUrl: string;
   /** Present only in test mode. */
   test: TestState | undefined;
@@ -45,16 +49,4 @@ declare module 'fastify' {
 
 export function contextOf(request: FastifyRequest): ServerContext {
   return request.server.ctx;
-}
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/**
- * The base URL as the caller reached the server, so URLs handed out (avatars, images) work from
- * the device that asked; a Host header of any other form falls back to the listening address.
- */
-export function publicBaseUrl(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
-  return contextOf(request).baseUrl;
 }

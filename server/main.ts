@@ -2,7 +2,8 @@
 // Environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (server/data), TEST_MODE=1 for the test
 // hooks, LATEST_BUILD (newest build the version check offers; none by default),
 // EXPO_PUBLIC_ROOM_INFO_KEY / EXPO_PUBLIC_ROOM_INFO_IV (else read from the repository's .env),
-// TZ_NAME (the zone times are written in; Asia/Shanghai).
+// TZ_NAME (the zone times are written in; Asia/Shanghai), PUBLIC_URL (the address in the URLs it
+// hands out; the listening one by default).
 import { createServer } from './app';
 import { setTimeZone } from './clock';
 import { readSettings } from './settings';
@@ -18,9 +19,11 @@ async function main(): Promise<void> {
     latestBuild: settings.latestBuild,
     roomInfo: settings.roomInfo,
     logRequests: !settings.testMode,
+    publicUrl: settings.publicUrl,
   });
   const listening = settings.host === '0.0.0.0' ? `${server.url} (all interfaces)` : server.url;
   console.log(`Quillnest development server listening on ${listening}${settings.testMode ? ' — test mode' : ''}`);
+  if (server.publicUrl !== server.url) console.log(`Its URLs start with ${server.publicUrl}`);
   console.log(`Data folder: ${settings.dataDir}`);
   if (!settings.roomInfo) console.log('Room information key/IV are not set (EXPO_PUBLIC_ROOM_INFO_KEY / _IV).');
 

@@ -173,10 +173,3 @@ export function listRecentCameraPartners(db: Db, userId: string, now: number): U
     )
     .all(userId, now - RECENT_PARTNERS_DAYS * 24 * 3600 * 1000, RECENT_PARTNERS_MAX) as UserRow[];
 }
-
-/**
- * Demo relations that leave the users' stated counts as the demo data gives them (a demo user
- * shown with 160 fans has no 160 followers); the next change of either user counts afresh.
- */
-export const seedSchoolmates = insertSchoolmates;
-export const seedFollow = insertFollow;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser, type AuthedUser } from './auth';
 import { InvalidJson, isJsonObject, type JsonObject } from './body';
-import { publicBaseUrl, type ServerContext } from './context';
+import type { ServerContext } from './context';
 import { Codes, fail, Messages, Refusal, type Envelope } from './envelope';
 
 export interface ApiCall {
@@ -14,7 +14,7 @@ export interface ApiCall {
   ctx: ServerContext;
   /** The decoded JSON object; {} for a multipart request. */
   body: JsonObject;
-  /** The base URL as the caller reached the server, for URLs handed out in answers. */
+  /** The server's own address (`ctx.baseUrl`), for URLs handed out in answers. */
   baseUrl: string;
 }
 
@@ -72,7 +72,7 @@ export function createApiRouter(app: FastifyInstance, ctx: ServerContext): ApiRo
           reply,
           ctx,
           body: options.multipart ? {} : readJsonBody(request),
-          baseUrl: publicBaseUrl(request),
+          baseUrl: ctx.baseUrl,
         };
         return await handler(prepare(call));
       } catch (error) {

@@ -17,7 +17,8 @@
 //   "90001" 系统通知 (system.png), "90002" 管理员 (administrator.png), "90003" 客服小砚 (service.png)
 //
 // The relations area adds the demo user's schoolmates, follows and fans "201"–"216" (phones
-// 13800000201–13800000216) and the destroyed account "98" (server/routes/relations.ts).
+// 13800000201–13800000216) and the destroyed account "98" (server/routes/relations.ts). Schoolmate,
+// follow and fans counts are never stated here: they are counted from the relations seeded.
 import type { ServerContext } from './context';
 import { solidPng } from './png';
 import { storeImage } from './uploads';
@@ -36,26 +37,26 @@ interface DemoUser extends NewUser {
 export const DEMO_USERS: readonly DemoUser[] = [
   {
     id: '1', phone: '13800000001', name: '林小砚', profession: '学生', target: '考研', avatarColour: 0x448aff,
-    studyDay: 6, schoolmateNum: 2, followNum: 3, fansNum: 1, totalDuration: hours(12.5), videoDuration: hours(3), daysAgo: 10,
+    studyDay: 6, totalDuration: hours(12.5), videoDuration: hours(3), daysAgo: 10,
   },
   {
     id: '12', phone: '13800000002', name: '陈书白', profession: '教师', target: '教师资格证', avatarColour: 0x4caf50,
-    studyDay: 45, schoolmateNum: 5, followNum: 8, fansNum: 12, totalDuration: hours(68), videoDuration: hours(40),
+    studyDay: 45, totalDuration: hours(68), videoDuration: hours(40),
     sendMessageThreshold: '云门', daysAgo: 60,
   },
   {
     id: '125', phone: '13800000003', name: '周墨言', profession: '考研党', target: '考研', avatarColour: 0xff9800,
-    studyDay: 120, schoolmateNum: 9, followNum: 15, fansNum: 30, accuseNum: 1, totalDuration: hours(420),
+    studyDay: 120, accuseNum: 1, totalDuration: hours(420),
     videoDuration: hours(150), addSchoolmateThreshold: '天府', daysAgo: 150,
   },
   {
     id: '1257', phone: '13800000004', name: '苏晚晴', profession: '上班族', target: '雅思', avatarColour: 0xe91e63,
-    studyDay: 400, schoolmateNum: 20, followNum: 40, fansNum: 160, totalDuration: hours(2350), videoDuration: hours(1200),
+    studyDay: 400, totalDuration: hours(2350), videoDuration: hours(1200),
     studyStatus: '2', daysAgo: 420,
   },
   {
     id: '12578', phone: '13800000005', name: '顾言之', profession: '自由职业', target: '注册会计师', avatarColour: 0x9c27b0,
-    studyDay: 2100, schoolmateNum: 66, followNum: 88, fansNum: 1024, totalDuration: hours(13800), videoDuration: hours(9500),
+    studyDay: 2100, totalDuration: hours(13800), videoDuration: hours(9500),
     sendMessageThreshold: '禁止', addSchoolmateThreshold: '禁止', daysAgo: 2200,
   },
   { id: '3', phone: '13800000006', name: '砚友0006', daysAgo: 1 },

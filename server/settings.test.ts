@@ -1,4 +1,4 @@
-import { readRoomInfoSecret } from './settings';
+import { parsePublicUrl, readRoomInfoSecret, readSettings } from './settings';
 
 const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
 
@@ -15,5 +15,30 @@ describe('the room-information secret of the development defaults', () => {
       key: 'k'.repeat(16),
       iv: '1'.repeat(16),
     });
+  });
+});
+
+describe('the public address (PUBLIC_URL)', () => {
+  it.each([
+    ['an address with a port', 'http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
+    ['a trailing slash', 'http://192.168.1.5:8080/', 'http://192.168.1.5:8080'],
+    ['https with its default port', 'https://Study.Example:443', 'https://study.example'],
+  ])('takes %s as its origin', (_label, text, origin) => {
+    expect(parsePublicUrl(text)).toBe(origin);
+    expect(readSettings(env({ PUBLIC_URL: text })).publicUrl).toBe(origin);
+  });
+
+  it.each([
+    ['no scheme', '192.168.1.5:8080'],
+    ['another scheme', 'ftp://192.168.1.5'],
+    ['a path', 'http://192.168.1.5:8080/api'],
+    ['a user', 'http://me:pw@192.168.1.5:8080'],
+    ['a query', 'http://192.168.1.5:8080?x=1'],
+  ])('refuses %s', (_label, text) => {
+    expect(() => readSettings(env({ PUBLIC_URL: text }))).toThrow('PUBLIC_URL');
+  });
+
+  it('is the listening address when not set', () => {
+    expect(readSettings(env({})).publicUrl).toBeUndefined();
   });
 });

@@ -21,6 +21,8 @@ export interface ServerSettings {
   roomInfo: RoomInfoSecret | undefined;
   /** The zone times are written in (TZ_NAME). */
   timeZone: string;
+  /** The server's own address as its clients reach it (PUBLIC_URL); none takes the listening one. */
+  publicUrl: string | undefined;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -80,6 +82,23 @@ function parseBuild(text: string | undefined): number | undefined {
   return Number(text);
 }
 
+/**
+ * The server's own address from a setting: http or https, a host and maybe a port, nothing more.
+ * Given as its origin, the form every URL this server hands out starts with.
+ */
+export function parsePublicUrl(text: string): string {
+  const refusal = new Error(`PUBLIC_URL must be an address such as http://192.168.1.5:8080, not "${text}"`);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refusal;
+  }
+  const plain = url.username === '' && url.password === '' && url.pathname === '/' && url.search === '' && url.hash === '' && !text.endsWith('#') && !text.endsWith('?');
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain) throw refusal;
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -89,5 +108,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     latestBuild: parseBuild(env.LATEST_BUILD),
     roomInfo: readRoomInfoSecret(env),
     timeZone: env.TZ_NAME || DEFAULT_TIME_ZONE,
+    publicUrl: env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined,
   };
 }

@@ -1,5 +1,5 @@
-// What of a picture's text is kept as an upload of this server: its path, whatever host the
-// writer reached the server by, and nothing that only looks like one.
+// What of a picture's text is kept as an upload of this server: its path, named by the server's
+// own address and nothing else, and nothing that only looks like one.
 import { uploadPath } from './uploads';
 
 const BASE = 'http://192.168.1.5:8080';

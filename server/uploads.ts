@@ -69,12 +69,19 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
 export const UPLOAD_NAME = /^[a-z0-9][a-z0-9_-]{0,63}\.(png|jpg|gif|webp)$/;
 
 /**
- * "/uploads/<name>" for such a path or for its URL as this server handed it out to the caller
- * (`baseUrl`), so that what is kept follows the host a later reader reaches; undefined otherwise.
+ * "/uploads/<name>" for such a path or for its URL exactly as this server hands it out, under its
+ * own address `baseUrl` (`ctx.baseUrl`); undefined for anything else, another host or port included.
  */
 export function uploadPath(text: string, baseUrl: string): string | undefined {
   const local = text.startsWith(`${baseUrl}/uploads/`) ? text.slice(baseUrl.length) : text;
   return local.startsWith('/uploads/') && UPLOAD_NAME.test(local.slice('/uploads/'.length)) ? local : undefined;
+}
+
+/** Like `uploadPath`, and only for a file this server has stored. */
+export function storedUploadPath(ctx: ServerContext, text: string): string | undefined {
+  const local = uploadPath(text, ctx.baseUrl);
+  if (local === undefined) return undefined;
+  return ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(local.slice('/uploads/'.length)) === undefined ? undefined : local;
 }
 
 export function contentTypeOfName(name: string): string | undefined {

@@ -61,7 +61,7 @@ export interface UserInfoJson {
   updateTime: string;
 }
 
-/** Uploaded files are kept as /uploads/<name> and handed out as absolute URLs of the caller's host. */
+/** Uploaded files are kept as /uploads/<name> and handed out as absolute URLs under the server's own address. */
 export function absoluteImageUrl(img: string | null, baseUrl: string): string | null {
   if (img === null) return null;
   return img.startsWith('/uploads/') ? baseUrl + img : img;
@@ -113,8 +113,23 @@ export function findLiveUserByPhone(db: Db, phone: string): UserRow | undefined 
 /** The name words reserved for the built-in official accounts. */
 export const RESERVED_NAME_WORDS = ['管理员', '客服', '系统'] as const;
 
+/** What may stand between the characters of a reserved word without changing how it reads. */
+const WORD_FILLER = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+/** The traditional forms of the reserved words' characters (管理員, 系統, 係統), by their simplified ones. */
+const SIMPLIFIED: Readonly<Record<string, string>> = { 員: '员', 統: '统', 係: '系', 繫: '系', 繋: '系' };
+const TRADITIONAL = new RegExp(`[${Object.keys(SIMPLIFIED).join('')}]`, 'gu');
+
+/**
+ * Whether a name holds a reserved word as a reader sees it: compared in compatibility form (NFKC,
+ * so full-width and other look-alike forms count), with blanks and characters that show nothing
+ * taken out, and in traditional characters as well.
+ */
 export function isReservedName(name: string): boolean {
-  return RESERVED_NAME_WORDS.some((word) => name.includes(word));
+  const folded = name
+    .normalize('NFKC')
+    .replace(WORD_FILLER, '')
+    .replace(TRADITIONAL, (c) => SIMPLIFIED[c]);
+  return RESERVED_NAME_WORDS.some((word) => folded.includes(word));
 }
 
 export interface NewUser {

@@ -46,7 +46,8 @@ export async function startDevServer(port: number, timeoutMs = 60_000): Promise<
   const log = fs.openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1' },
+    // Its own address is the one the web export talks to, so the app takes its picture URLs as the server's.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: url, DATA_DIR: dataDir, TEST_MODE: '1' },
     stdio: ['ignore', log, log],
   });
   fs.closeSync(log);

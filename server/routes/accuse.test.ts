@@ -79,6 +79,39 @@ describe('/app/accuse/add', () => {
     expect(count()).toBe(before);
   });
 
+  describe('a reported text as its description', () => {
+    const as12 = (path: string, body: unknown) => postJson(server.url, path, body, { token: tokens['12'] }).then((a) => a.json);
+    const latestId = (sql: string) => (server.ctx.db.prepare(sql).get() as { id: string }).id;
+    /** A thing "12" wrote with the text given, and the report's keys that name it. */
+    const THINGS: Record<string, (text: string) => Promise<{ relationId: string; type: string }>> = {
+      letter: async (msg) => {
+        expect((await as12('/app/message/save', { relationUserId: '1', toUserId: '1', msg })).code).toBe(200);
+        return { relationId: latestId("SELECT id FROM letters WHERE owner_id = '1' AND from_id = '12' ORDER BY seq DESC"), type: '4' };
+      },
+      comment: async (content) => {
+        const postId = latestId("SELECT id FROM feed_posts WHERE type = '1' ORDER BY CAST(id AS INTEGER) DESC");
+        expect((await as12('/app/dynamic/add', { parentId: postId, content, type: '2' })).code).toBe(200);
+        return { relationId: latestId("SELECT id FROM feed_posts WHERE user_id = '12' ORDER BY CAST(id AS INTEGER) DESC"), type: '10' };
+      },
+      post: async (content) => {
+        expect((await as12('/app/dynamic/add', { parentId: null, content, type: '1' })).code).toBe(200);
+        return { relationId: latestId("SELECT id FROM feed_posts WHERE user_id = '12' ORDER BY CAST(id AS INTEGER) DESC"), type: '9' };
+      },
+    };
+
+    it.each([
+      ['letter', 1000],
+      ['comment', 1000],
+      ['post', 500],
+    ])('a %s of the longest text it takes (%i characters) can be reported with it; one more character is refused', async (thing, max) => {
+      const text = '举'.repeat(max);
+      const keys = await THINGS[thing](text);
+      expect(await report({ relationUserId: '12', ...keys, description: text })).toMatchObject({ code: 200 });
+      expect(server.ctx.db.prepare('SELECT description FROM accusations ORDER BY id DESC').get()).toEqual({ description: text });
+      expect(await report({ relationUserId: '12', ...keys, description: `${text}举` })).toMatchObject({ code: 500, msg: `举报描述最多${max}个字` });
+    });
+  });
+
   it('refuses an id with a type that names no thing', async () => {
     expect((await report({ relationUserId: '12', relationId: chatLineId, type: '2' })).code).toBe(400);
   });

@@ -5,13 +5,14 @@
 // each with the reported thing's id; a report of a user carries no id and one of the configured
 // report types ("accuseTypeList", code=name entries).
 import type { ServerArea } from '../area';
-import { charLength, optionalString } from '../body';
+import { optionalString, readText } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
+import { CHAT_TEXT_MAX } from '../signalling/hub';
 import { findChatLine, keepChatLine } from '../signalling/roomStore';
-import { findPost } from './feed';
-import { findLetterCopy } from './letters';
-import { UPLOAD_NAME } from '../uploads';
+import { COMMENT_CONTENT_MAX, findPost, POST_CONTENT_MAX, PostType, shownImgs } from './feed';
+import { findLetterCopy, LETTER_MAX } from './letters';
+import { storedUploadPath } from '../uploads';
 import { findLiveUser } from '../users';
 
 export const ACCUSE_SCHEMA = `
@@ -35,6 +36,7 @@ export const AccuseType = { chatLine: '3', letter: '4', post: '9', detailEntry: 
 /** Report types that name a thing by its id. */
 const THING_TYPES: readonly string[] = [AccuseType.chatLine, AccuseType.letter, AccuseType.post, AccuseType.detailEntry];
 
+/** The longest text of a user report, as its field takes it. */
 export const ACCUSE_DESCRIPTION_MAX = 500;
 export const ACCUSE_IMGS_MAX = 3;
 const IMG_URL_MAX = 1000;
@@ -48,7 +50,8 @@ export const AccuseMsg = {
   noPost: '该动态不存在',
   wrongSender: '举报的消息与用户不符',
   typeInvalid: '请选择举报类型',
-  descriptionTooLong: `举报描述最多${ACCUSE_DESCRIPTION_MAX}个字`,
+  descriptionTooLong: (max: number) => `举报描述最多${max}个字`,
+  descriptionBadChars: '举报描述含有不支持的字符',
   imgsInvalid: `举报图片最多${ACCUSE_IMGS_MAX}张`,
   imgNotUploaded: '举报图片无效，请重新上传',
 } as const;
@@ -61,31 +64,22 @@ function userReportCodes(ctx: ServerContext): string[] {
     .filter((code) => code !== '');
 }
 
-/**
- * Whether a URL is one this server handed out for an upload: its own address (as the caller
- * reached it, or the listening one), /uploads/ and the name of a stored file, nothing more. The
- * operator opens these links, so a link to anywhere else is never kept.
- */
-function isOwnUpload(ctx: ServerContext, text: string, baseUrl: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  const origins = [baseUrl, ctx.baseUrl].map((base) => new URL(base).origin);
-  if (!origins.includes(url.origin) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return false;
-  const match = /^\/uploads\/([^/]+)$/.exec(url.pathname);
-  if (!match || !UPLOAD_NAME.test(match[1])) return false;
-  return ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(match[1]) !== undefined;
-}
-
-function checkImgs(ctx: ServerContext, imgs: string | undefined, baseUrl: string): string | null {
-  if (imgs === undefined || imgs === '') return null;
+/** The images of a report as URLs, checked for their number and size only. */
+function readImgUrls(imgs: string | undefined): string[] {
+  if (imgs === undefined || imgs === '') return [];
   const urls = imgs.split(',');
   if (urls.length > ACCUSE_IMGS_MAX || urls.some((url) => url === '' || url.length > IMG_URL_MAX)) throw refused(AccuseMsg.imgsInvalid);
-  if (!urls.every((url) => isOwnUpload(ctx, url, baseUrl))) throw refused(AccuseMsg.imgNotUploaded);
-  return imgs;
+  return urls;
+}
+
+/**
+ * Whether a URL is one this server handed out for an upload: its own address, /uploads/ and the
+ * name of a stored file, nothing more. The operator opens these links, so a link to anywhere else
+ * is never kept.
+ */
+function isOwnUpload(ctx: ServerContext, url: string): boolean {
+  const local = storedUploadPath(ctx, url);
+  return local !== undefined && url === ctx.baseUrl + local;
 }
 
 export const accuseArea: ServerArea = {
@@ -93,12 +87,13 @@ export const accuseArea: ServerArea = {
   schema: ACCUSE_SCHEMA,
 
   routes(api) {
-    api.authed('/app/accuse/add', ({ body, ctx, me, baseUrl }) => {
+    api.authed('/app/accuse/add', ({ body, ctx, me }) => {
       const relationUserId = optionalString(body, 'relationUserId');
       const relationId = optionalString(body, 'relationId') ?? null;
       const type = optionalString(body, 'type');
-      const description = optionalString(body, 'description') ?? null;
-      const imgs = checkImgs(ctx, optionalString(body, 'imgs'), baseUrl);
+      const text = optionalString(body, 'description') ?? null;
+      const imgs = optionalString(body, 'imgs');
+      const imgUrls = readImgUrls(imgs);
 
       if (type === undefined) throw refused(AccuseMsg.typeInvalid);
       if (relationId === null) {
@@ -109,13 +104,17 @@ export const accuseArea: ServerArea = {
       }
       if (relationUserId === undefined || !findLiveUser(ctx.db, relationUserId)) throw refused(AccuseMsg.noUser);
       if (relationId === null && relationUserId === me.user.id) throw refused(AccuseMsg.self);
+      // A reported thing comes with its text as the description: it may be as long as that thing's text.
+      let descriptionMax = ACCUSE_DESCRIPTION_MAX;
       if (type === AccuseType.chatLine && relationId !== null) {
+        descriptionMax = CHAT_TEXT_MAX;
         const line = findChatLine(ctx.db, relationId);
         if (!line) throw refused(AccuseMsg.noChatLine);
         if (line.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
       }
       if (type === AccuseType.letter && relationId !== null) {
         // Only a letter of the reporter's own conversations, written by the reported user.
+        descriptionMax = LETTER_MAX;
         const letter = findLetterCopy(ctx.db, relationId);
         if (!letter || letter.owner_id !== me.user.id) throw refused(AccuseMsg.noLetter);
         if (letter.from_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
@@ -124,15 +123,28 @@ export const accuseArea: ServerArea = {
         const post = findPost(ctx.db, relationId);
         if (!post) throw refused(AccuseMsg.noPost);
         if (post.user_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+        descriptionMax = post.type === PostType.comment ? COMMENT_CONTENT_MAX : POST_CONTENT_MAX;
+        // The app sends the post's images as it received them; nothing else is taken as evidence.
+        if (imgUrls.length > 0 && imgs !== shownImgs(post.imgs, ctx.baseUrl)) throw refused(AccuseMsg.imgNotUploaded);
+      } else if (!imgUrls.every((url) => isOwnUpload(ctx, url))) {
+        throw refused(AccuseMsg.imgNotUploaded);
       }
-      if (description !== null && charLength(description) > ACCUSE_DESCRIPTION_MAX) throw refused(AccuseMsg.descriptionTooLong);
+      const description =
+        text === null
+          ? null
+          : readText(text, {
+              max: descriptionMax,
+              multiLine: true,
+              tooLong: AccuseMsg.descriptionTooLong(descriptionMax),
+              badChars: AccuseMsg.descriptionBadChars,
+            });
 
       ctx.db
         .prepare(
           `INSERT INTO accusations (reporter_id, relation_user_id, relation_id, type, description, imgs, create_time)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(me.user.id, relationUserId, relationId, type, description, imgs, ctx.clock.nowMs());
+        .run(me.user.id, relationUserId, relationId, type, description, imgUrls.length > 0 ? imgs : null, ctx.clock.nowMs());
       // The room drops its older lines; a reported one stays for the operator to read.
       if (type === AccuseType.chatLine && relationId !== null) keepChatLine(ctx.db, relationId);
       return ok(null, AccuseMsg.thanks);

@@ -127,12 +127,38 @@ describe('writing', () => {
     expect((await posts(1)).map((p) => [p.id, p.commentNum])).toEqual(before);
   });
 
+  it.each([
+    ['an image of another host', () => 'https://evil.example/track.gif'],
+    ['a URL that breaks out of an attribute', () => 'http://evil.example/a"onerror="alert(1)'],
+    ['an upload of this server on another port', (own: string) => own.replace(/:(\d+)\//, (_m, port) => `:${Number(port) + 1}/`)],
+    ['a name never uploaded', (own: string) => own.replace(/[0-9a-f]{32}/, 'e'.repeat(32))],
+  ])('refuses a post with %s beside an own upload', async (_label, make) => {
+    const own = (await upload()).data as string;
+    const before = (await posts(1)).map((p) => p.id);
+    const answer = await call('/app/dynamic/add', { parentId: null, content: '外链', type: '1', imgs: `${own},${make(own)}` });
+    expect(answer).toMatchObject({ code: 500, msg: '动态图片无效，请重新上传' });
+    expect((await posts(1)).map((p) => p.id)).toEqual(before);
+  });
+
   it('takes a comment of 1000 characters with line breaks and raises the parent count', async () => {
     const parent = (await posts(1, '12'))[0];
     const text = `第一行\n${'字'.repeat(996)}`;
     expect(await call('/app/dynamic/add', { parentId: parent.id, content: text, type: '2' })).toMatchObject({ code: 200 });
     expect((await byId(parent.id as string))!.commentNum).toBe((parent.commentNum as number) + 1);
     expect((await comments(parent.id as string)).at(-1)).toMatchObject({ content: text, userId: '1', parentId: parent.id });
+  });
+
+  it('stores no comment when raising its parent count fails', async () => {
+    const parent = (await posts(1, '12'))[0];
+    // The count's update fails as a crash between the two writes would leave it.
+    server.ctx.db.exec(`CREATE TRIGGER fail_count BEFORE UPDATE OF comment_num ON feed_posts BEGIN SELECT RAISE(ABORT, 'cut off'); END`);
+    try {
+      expect((await call('/app/dynamic/add', { parentId: parent.id, content: '不会留下的评论', type: '2' })).code).not.toBe(200);
+    } finally {
+      server.ctx.db.exec('DROP TRIGGER fail_count');
+    }
+    expect((await comments(parent.id as string)).some((c) => c.content === '不会留下的评论')).toBe(false);
+    expect((await byId(parent.id as string))!.commentNum).toBe(parent.commentNum);
   });
 
   it('counts every like', async () => {
@@ -173,6 +199,29 @@ describe('reports of posts and comments', () => {
     expect(answer).toMatchObject({ code: 200, msg: '感谢您的监督' });
     const row = server.ctx.db.prepare('SELECT * FROM accusations ORDER BY id DESC').get();
     expect(row).toMatchObject({ reporter_id: '1', relation_user_id: '125', relation_id: post.id, type, description: post.content, imgs: post.imgs });
+  });
+
+  it('takes a post report with exactly the post\'s images, in their order, or none', async () => {
+    const [first, second] = [(await upload()).data as string, (await upload()).data as string];
+    await call('/app/dynamic/add', { parentId: null, content: '两张图', type: '1', imgs: `${first},${second}` }, '125');
+    const post = (await posts(1, '125'))[0];
+    expect(post.imgs).toBe(`${first},${second}`);
+    const reportWith = (imgs: string | null, type = '9') => call('/app/accuse/add', { relationUserId: '125', relationId: post.id, type, imgs, description: post.content });
+    expect(await reportWith(post.imgs as string)).toMatchObject({ code: 200 });
+    expect(await reportWith(post.imgs as string, '10')).toMatchObject({ code: 200 });
+    expect(await reportWith(null)).toMatchObject({ code: 200 });
+    for (const other of [`${second},${first}`, first, `${first},${(await upload()).data as string}`]) {
+      expect(await reportWith(other)).toMatchObject({ code: 500, msg: '举报图片无效，请重新上传' });
+    }
+  });
+
+  it('takes no images with the report of a comment', async () => {
+    const own = (await upload()).data as string;
+    const top = (await posts(1, '12'))[0];
+    await call('/app/dynamic/add', { parentId: top.id, content: '要举报的评论', type: '2' }, '125');
+    const comment = (await comments(top.id as string)).find((c) => c.content === '要举报的评论')!;
+    const answer = await call('/app/accuse/add', { relationUserId: comment.userId, relationId: comment.id, type: '10', imgs: own, description: comment.content });
+    expect(answer).toMatchObject({ code: 500, msg: '举报图片无效，请重新上传' });
   });
 
   it('refuses a report that names the wrong author or no post', async () => {

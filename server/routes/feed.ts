@@ -2,14 +2,14 @@
 // (type "2"), likes that count every tap, and deletion of an own post or comment together with
 // everything that answers it. Posts and comments of destroyed users are listed to nobody.
 import type { ServerArea } from '../area';
-import { charLength, optionalString, readPage, requiredString, type JsonObject, type ListPage } from '../body';
+import { optionalString, readPage, readText, requiredString, type JsonObject, type ListPage } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
 import { badRequest, ok, refused } from '../envelope';
 import { solidPng } from '../png';
 import { TestHookError } from '../testMode';
-import { storeImage, uploadPath } from '../uploads';
+import { storedUploadPath, storeImage, uploadPath } from '../uploads';
 import { absoluteImageUrl } from '../users';
 
 export const FEED_SCHEMA = `
@@ -47,6 +47,7 @@ export const FeedMsg = {
   typeInvalid: '动态类型不正确',
   parentMissing: '评论的动态不存在',
   imgsInvalid: `动态图片最多${POST_IMGS_MAX}张`,
+  imgNotUploaded: '动态图片无效，请重新上传',
   notFound: '动态不存在',
   notOwn: '只能删除自己发表的内容',
   published: '发表成功',
@@ -73,6 +74,11 @@ interface ListedRow extends PostRow {
   user_img: string | null;
 }
 
+/** A post's images as the app receives them: the URLs of this server's uploads, joined by ",". */
+export function shownImgs(imgs: string | null, baseUrl: string): string | null {
+  return imgs === null ? null : imgs.split(',').map((img) => absoluteImageUrl(img, baseUrl)).join(',');
+}
+
 /** One entry as the app reads it: ids and texts as texts, counters as integers. */
 function postJson(row: ListedRow, baseUrl: string): Record<string, unknown> {
   return {
@@ -82,7 +88,7 @@ function postJson(row: ListedRow, baseUrl: string): Record<string, unknown> {
     userImg: absoluteImageUrl(row.user_img, baseUrl),
     parentId: row.parent_id,
     content: row.content,
-    imgs: row.imgs === null ? null : row.imgs.split(',').map((img) => absoluteImageUrl(img, baseUrl)).join(','),
+    imgs: shownImgs(row.imgs, baseUrl),
     likeNum: row.like_num,
     commentNum: row.comment_num,
     type: row.type,
@@ -118,23 +124,18 @@ export function findPost(db: Db, id: string): PostRow | undefined {
     .get(id) as PostRow | undefined;
 }
 
-// Line breaks and tabs belong to a comment typed on several lines; other control characters do not.
-const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f]/;
-
 function readContent(body: JsonObject, max: number, tooLong: string): string {
   const content = requiredString(body, 'content');
   // A text of blanks is text: the app sends it as typed.
   if (content === '') throw refused(FeedMsg.contentEmpty);
-  if (charLength(content) > max) throw refused(tooLong);
-  if (CONTROL_EXCEPT_LINES.test(content)) throw refused(FeedMsg.contentBadChars);
-  return content;
+  return readText(content, { max, multiLine: true, tooLong, badChars: FeedMsg.contentBadChars });
 }
 
 /**
- * The images of a new post: the URLs this server handed out for uploads, kept as their paths so
- * that they follow the host the reader reaches the server by.
+ * The images of a new post: only files uploaded to this server (every reader's phone fetches
+ * them), named by the URLs it handed out; kept as their paths.
  */
-function readImgs(body: JsonObject, baseUrl: string): string | null {
+function readImgs(ctx: ServerContext, body: JsonObject): string | null {
   const imgs = optionalString(body, 'imgs');
   if (imgs === undefined || imgs === '') return null;
   const urls = imgs.split(',');
@@ -142,9 +143,9 @@ function readImgs(body: JsonObject, baseUrl: string): string | null {
   return urls
     .map((url) => {
       if (url === '' || url.length > IMG_URL_MAX) throw refused(FeedMsg.imgsInvalid);
-      const local = uploadPath(url, baseUrl);
+      const local = storedUploadPath(ctx, url);
       if (local !== undefined) return local;
-      if (/^https?:\/\/[^\s,]+$/.test(url)) return url;
+      if (/^https?:\/\/[^\s,]+$/.test(url) || uploadPath(url, ctx.baseUrl) !== undefined) throw refused(FeedMsg.imgNotUploaded);
       throw refused(FeedMsg.imgsInvalid);
     })
     .join(',');
@@ -159,17 +160,20 @@ export interface NewPost {
   at: number;
 }
 
+/** Stores a post or a comment; a comment and its parent's raised count are written together or not at all. */
 export function insertPost(ctx: ServerContext, post: NewPost): string {
-  const id = String(nextSequence(ctx.db, 'feedPost', 1001));
   const parentId = post.parentId ?? null;
-  ctx.db
-    .prepare(
-      `INSERT INTO feed_posts (id, user_id, parent_id, type, content, imgs, like_num, comment_num, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(id, post.userId, parentId, parentId === null ? PostType.post : PostType.comment, post.content, post.imgs ?? null, post.likeNum ?? 0, post.at);
-  if (parentId !== null) ctx.db.prepare('UPDATE feed_posts SET comment_num = comment_num + 1 WHERE id = ?').run(parentId);
-  return id;
+  return ctx.db.transaction(() => {
+    const id = String(nextSequence(ctx.db, 'feedPost', 1001));
+    ctx.db
+      .prepare(
+        `INSERT INTO feed_posts (id, user_id, parent_id, type, content, imgs, like_num, comment_num, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(id, post.userId, parentId, parentId === null ? PostType.post : PostType.comment, post.content, post.imgs ?? null, post.likeNum ?? 0, post.at);
+    if (parentId !== null) ctx.db.prepare('UPDATE feed_posts SET comment_num = comment_num + 1 WHERE id = ?').run(parentId);
+    return id;
+  })();
 }
 
 // ---- Demo data ---------------------------------------------------------------------------------
@@ -276,20 +280,20 @@ export const feedArea: ServerArea = {
       return ok({ records: rows.map((row) => postJson(row, baseUrl)) });
     });
 
-    api.authed('/app/dynamic/add', ({ body, ctx, me, baseUrl }) => {
+    api.authed('/app/dynamic/add', ({ body, ctx, me }) => {
       const type = requiredString(body, 'type');
       const parentId = optionalString(body, 'parentId');
       if (type === PostType.post) {
         if (parentId !== undefined) throw badRequest(FeedMsg.typeInvalid);
         const content = readContent(body, POST_CONTENT_MAX, FeedMsg.postTooLong);
-        insertPost(ctx, { userId: me.user.id, content, imgs: readImgs(body, baseUrl), at: ctx.clock.nowMs() });
+        insertPost(ctx, { userId: me.user.id, content, imgs: readImgs(ctx, body), at: ctx.clock.nowMs() });
         return ok(null, FeedMsg.published);
       }
       if (type !== PostType.comment) throw badRequest(FeedMsg.typeInvalid);
       if (parentId === undefined || !findPost(ctx.db, parentId)) throw refused(FeedMsg.parentMissing);
       const content = readContent(body, COMMENT_CONTENT_MAX, FeedMsg.commentTooLong);
       // A comment carries no images.
-      if (readImgs(body, baseUrl) !== null) throw badRequest(FeedMsg.typeInvalid);
+      if (readImgs(ctx, body) !== null) throw badRequest(FeedMsg.typeInvalid);
       insertPost(ctx, { userId: me.user.id, parentId, content, at: ctx.clock.nowMs() });
       return ok(null, FeedMsg.commented);
     });

@@ -6,7 +6,7 @@
 // is kept on both copies. System notices come from the system account to one user or to everybody
 // and are only read, never written through the API.
 import type { ServerArea } from '../area';
-import { charLength, optionalString, readPage, requiredString } from '../body';
+import { optionalString, readPage, readText, requiredString } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -69,6 +69,7 @@ export const LetterMsg = {
   sent: '发送成功',
   empty: '请写入书简',
   tooLong: `书简最多${LETTER_MAX}个字`,
+  badChars: '书简含有不支持的字符',
   noUser: '用户不存在',
   self: '不能给自己写书简',
   systemAccount: '系统通知不能回复',
@@ -125,7 +126,7 @@ function nextSeq(db: Db): number {
   return nextSequence(db, 'letter', 1000);
 }
 
-/** Pictures on this server travel as /uploads/<name> and go out as absolute URLs of the caller's host. */
+/** Pictures on this server travel as /uploads/<name> and go out as absolute URLs under its own address. */
 function storedMsg(msg: string, baseUrl: string): string {
   return msg
     .split(',')
@@ -409,10 +410,10 @@ export const lettersArea: ServerArea = {
       const relationUserId = requiredString(body, 'relationUserId');
       const toUserId = optionalString(body, 'toUserId') ?? relationUserId;
       if (toUserId !== relationUserId) throw badRequest();
-      const msg = requiredString(body, 'msg');
+      const text = requiredString(body, 'msg');
       // Blanks are a letter like any other text; only nothing at all is not.
-      if (msg === '') throw refused(LetterMsg.empty);
-      if (charLength(msg) > LETTER_MAX) throw refused(LetterMsg.tooLong);
+      if (text === '') throw refused(LetterMsg.empty);
+      const msg = readText(text, { max: LETTER_MAX, multiLine: true, tooLong: LetterMsg.tooLong, badChars: LetterMsg.badChars });
       const to = liveOther(ctx.db, toUserId);
       checkMayWrite(ctx.db, me.user, to);
       insertLetter(ctx, { fromId: me.user.id, toId: to.id, msg: storedMsg(msg, baseUrl) });

@@ -1,7 +1,7 @@
 // Study plans: short texts of their owner, open ("1") or done ("2"); a deleted plan is kept with
 // the status "0" and no longer listed. Only the owner lists and changes a plan.
 import type { ServerArea } from '../area';
-import { charLength, optionalString, readPage, requiredString, type JsonObject, type ListPage } from '../body';
+import { optionalString, readPage, readText, requiredString, type JsonObject, type ListPage } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { nextSequence, type Db } from '../db';
@@ -48,15 +48,10 @@ function planJson(row: PlanRow): Record<string, string> {
   return { id: row.id, userId: row.user_id, content: row.content, status: row.status, createTime: formatDateTime(row.create_time) };
 }
 
-// Line breaks and tabs are welcome in a plan (its field has several lines); other control characters are not.
-const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f]/;
-
 function readContent(body: JsonObject): string {
   const content = requiredString(body, 'content');
   if (content.trim() === '') throw refused(PlanMsg.contentEmpty);
-  if (charLength(content) > CONTENT_MAX) throw refused(PlanMsg.contentTooLong);
-  if (CONTROL_EXCEPT_LINES.test(content)) throw refused(PlanMsg.contentBadChars);
-  return content;
+  return readText(content, { max: CONTENT_MAX, multiLine: true, tooLong: PlanMsg.contentTooLong, badChars: PlanMsg.contentBadChars });
 }
 
 export function insertPlan(ctx: ServerContext, userId: string, content: string, status: string = PlanStatus.open, at = ctx.clock.nowMs()): string {

@@ -1,9 +1,9 @@
 // Relations over HTTP: the demo user's lists page by page without destroyed users, follows and
 // schoolmates changing both users' counts, a block ending every bond both ways, the relation state,
 // another user's lists, refusals, and recent partners on camera.
-import { recordCameraPartners } from '../relationStore';
+import { listUsers, recordCameraPartners } from '../relationStore';
 import { callerAs, postJson, startTestServer, type CallAs, type TestServer } from '../testing';
-import { insertUser } from '../users';
+import { insertUser, type UserRow } from '../users';
 import { DESTROYED_DEMO_USER_ID } from './relations';
 
 let server: TestServer;
@@ -31,6 +31,27 @@ function newUser(): string {
   userCount += 1;
   return insertUser(server.ctx, { phone: `1370000${String(userCount).padStart(4, '0')}`, name: `关系${userCount}` }).id;
 }
+
+describe('a fresh data folder', () => {
+  it('gives every user the counts of its own lists', async () => {
+    const fresh = await startTestServer();
+    try {
+      const { db } = fresh.ctx;
+      const users = db.prepare('SELECT * FROM users WHERE destroyed_at IS NULL').all() as UserRow[];
+      const all = { limit: 1000, offset: 0 };
+      const wrong = users
+        .map((u) => ({
+          id: u.id,
+          stated: [u.schoolmate_num, u.follow_num, u.fans_num],
+          listed: (['schoolmates', 'followed', 'fans'] as const).map((list) => listUsers(db, list, u.id, all).length),
+        }))
+        .filter((u) => u.stated.join() !== u.listed.join());
+      expect(wrong).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
 
 describe('the demo user "1"', () => {
   it.each([

@@ -18,12 +18,10 @@ import {
   listRecentCameraPartners,
   listUsers,
   recordCameraPartners,
-  recount,
   RELATIONS_SCHEMA,
   removeBlock,
   removeFollow,
   removeSchoolmates,
-  seedFollow,
 } from '../relationStore';
 import { findLiveUser, insertUser, userInfoJson, type UserRow } from '../users';
 
@@ -115,13 +113,10 @@ function seedRelations(ctx: ServerContext): void {
   addSchoolmates(db, '1', DESTROYED_DEMO_USER_ID, next());
   addFollow(db, '1', DESTROYED_DEMO_USER_ID, next());
   addFollow(db, DESTROYED_DEMO_USER_ID, '1', next());
-  // Followers of another user, for that user's lists (its stated counts stay as the demo data has them).
-  for (const id of ids.slice(0, 5)) seedFollow(db, id, '12', next());
+  // Followers of another user, for that user's lists.
+  for (const id of ids.slice(0, 5)) addFollow(db, id, '12', next());
   // Partners on camera in the demo user's morning reading room.
   recordCameraPartners(db, '113', '1', ['12', '125', '201', '202'], now - 3 * 3600 * 1000);
-  // The demo user's counts as its lists show them (the relations the rooms read included).
-  recount(db, '1');
-  for (const id of ids) recount(db, id);
 }
 
 export const relationsArea: ServerArea = {

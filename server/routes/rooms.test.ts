@@ -247,7 +247,6 @@ describe('/app/room/add', () => {
     ['a name of 11 characters', { name: '一二三四五六七八九十壹' }, '学习室名称最多10个字'],
     ['a name with a line break', { name: '早\n读' }, '学习室名称含有不支持的字符'],
     ['a name with a direction override', { name: '\u202e早读' }, '学习室名称含有不支持的字符'],
-    ['a name with half a surrogate pair', { name: '早读\ud83d' }, '学习室名称含有不支持的字符'],
     ['a description of 256 characters', { description: 'x'.repeat(256) }, '学习室介绍最多255个字'],
     ['0 seats', { maxNum: 0 }, '座位数应为1到4'],
     ['5 seats', { maxNum: 5 }, '座位数应为1到4'],

@@ -18,9 +18,11 @@
 //   "100" 同窗共读    owner "12578"  4 seats  砚友,关注
 // The list shows them in this order (newest first). Relations the access rules read: schoolmates
 // "1"–"12" and "125"–"1257"; follows "1"→"125", "12"→"125", "3"→"1257", "1"→"12578".
+import type { FastifyRequest } from 'fastify';
+
 import type { ServerArea } from '../area';
-import { charLength, checkTitle, optionalString, readPage, requiredInteger, type JsonObject } from '../body';
-import { publicBaseUrl, type ServerContext } from '../context';
+import { checkTitle, optionalString, readPage, readText, requiredInteger, type JsonObject } from '../body';
+import type { ServerContext } from '../context';
 import { ok, refused } from '../envelope';
 import { videoLevelFor, videoLevelIndex } from '../levels';
 import { TestHookError, type TestRouter } from '../testMode';
@@ -29,7 +31,7 @@ import { AttemptWindow } from '../signalling/attemptWindow';
 import { WorkGate } from '../signalling/workGate';
 import { HookFault, SignallingHub } from '../signalling/hub';
 import { AccessLabel, AccessMsg, parsePermission, permissionLabels, visitRefusal } from '../signalling/roomAccess';
-import { addFollow, addSchoolmates, areSchoolmates, isFollowing, seedFollow, seedSchoolmates } from '../relationStore';
+import { addFollow, addSchoolmates, areSchoolmates, isFollowing } from '../relationStore';
 import {
   findLiveRoom,
   hashRoomPassword,
@@ -58,6 +60,7 @@ export const RoomMsg = {
   nameTooLong: `学习室名称最多${ROOM_NAME_MAX}个字`,
   nameBadChars: '学习室名称含有不支持的字符',
   descriptionTooLong: `学习室介绍最多${ROOM_DESCRIPTION_MAX}个字`,
+  descriptionBadChars: '学习室介绍含有不支持的字符',
   seatsInvalid: `座位数应为1到${MAX_SEATS}`,
   permissionInvalid: '访问权限不正确',
   videoLabelMissing: '请选择视频等级',
@@ -65,6 +68,7 @@ export const RoomMsg = {
   videoLabelTooHigh: '视频等级不能高于自己的视频等级',
   passwordMissing: '请输入密码',
   passwordTooLong: `密码最多${ROOM_PASSWORD_MAX}个字符`,
+  passwordBadChars: '密码含有不支持的字符',
   tooManyGuesses: '密码错误次数过多，请1分钟后再试',
   tooManyRooms: (perMinute: number) => `每分钟最多创建${perMinute}个学习室，请稍后再试`,
 } as const;
@@ -154,8 +158,12 @@ export function readRoomForm(body: JsonObject, creatorVideoLabel: string): RoomF
     badChars: RoomMsg.nameBadChars,
   });
 
-  const description = optionalString(body, 'description') ?? '';
-  if (charLength(description) > ROOM_DESCRIPTION_MAX) throw refused(RoomMsg.descriptionTooLong);
+  const description = readText(optionalString(body, 'description') ?? '', {
+    max: ROOM_DESCRIPTION_MAX,
+    multiLine: true,
+    tooLong: RoomMsg.descriptionTooLong,
+    badChars: RoomMsg.descriptionBadChars,
+  });
 
   const maxNum = requiredInteger(body, 'maxNum');
   if (maxNum < 1 || maxNum > MAX_SEATS) throw refused(RoomMsg.seatsInvalid);
@@ -177,8 +185,7 @@ export function readRoomForm(body: JsonObject, creatorVideoLabel: string): RoomF
   const wantedPassword = optionalString(body, 'password');
   if (labels.includes(AccessLabel.password)) {
     if (wantedPassword === undefined || wantedPassword === '') throw refused(RoomMsg.passwordMissing);
-    if (charLength(wantedPassword) > ROOM_PASSWORD_MAX) throw refused(RoomMsg.passwordTooLong);
-    password = wantedPassword;
+    password = readText(wantedPassword, { max: ROOM_PASSWORD_MAX, multiLine: false, tooLong: RoomMsg.passwordTooLong, badChars: RoomMsg.passwordBadChars });
   }
 
   return { name, description, maxNum, permission: labels.length > 0 ? labels.join(',') : null, videoLabel, password };
@@ -233,12 +240,12 @@ function seedRooms(ctx: ServerContext): void {
     });
   });
   // The relations the access rules read are the users' own (the relation area's tables).
-  seedSchoolmates(ctx.db, '1', '12', now);
-  seedSchoolmates(ctx.db, '125', '1257', now);
-  seedFollow(ctx.db, '1', '125', now);
-  seedFollow(ctx.db, '12', '125', now);
-  seedFollow(ctx.db, '3', '1257', now);
-  seedFollow(ctx.db, '1', '12578', now);
+  addSchoolmates(ctx.db, '1', '12', now);
+  addSchoolmates(ctx.db, '125', '1257', now);
+  addFollow(ctx.db, '1', '125', now);
+  addFollow(ctx.db, '12', '125', now);
+  addFollow(ctx.db, '3', '1257', now);
+  addFollow(ctx.db, '1', '12578', now);
 }
 
 // ---- test hooks ---------------------------------------------------------------------------------
@@ -381,9 +388,9 @@ export const roomsArea: ServerArea = {
   mount(app, ctx) {
     const hub = serviceOf(ctx).hub;
     app.websocketServer.options.maxPayload = WS_MAX_PAYLOAD;
-    const handler = (socket: Parameters<SignallingHub['accept']>[0], request: Parameters<typeof publicBaseUrl>[0]) => {
+    const handler = (socket: Parameters<SignallingHub['accept']>[0], request: FastifyRequest) => {
       const token = (request.params as { token?: unknown } | undefined)?.token;
-      hub.accept(socket, typeof token === 'string' ? token : '', publicBaseUrl(request));
+      hub.accept(socket, typeof token === 'string' ? token : '', ctx.baseUrl);
     };
     app.get('/app/ws/:token', { websocket: true }, handler);
     app.get('/app/ws/', { websocket: true }, handler);

@@ -4,7 +4,7 @@
 // save, record_date the local day of the save).
 import type { ServerArea } from '../area';
 import type { ApiRouter } from '../router';
-import { charLength, checkTitle, optionalString, type JsonObject } from '../body';
+import { checkTitle, optionalString, readText, type JsonObject } from '../body';
 import { formatDate } from '../clock';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
@@ -38,6 +38,7 @@ export const TimerMsg = {
   topicTooLong: `学习主题最多${TOPIC_MAX}个字`,
   topicBadChars: '学习主题含有不支持的字符',
   descriptionTooLong: `详细描述最多${DESCRIPTION_MAX}个字`,
+  descriptionBadChars: '详细描述含有不支持的字符',
   durationInvalid: '学习时长应为不小于0的整数秒',
   durationTooLong: '单次学习时长不能超过24小时',
   dayFull: '当天学习时长累计不能超过24小时',
@@ -58,8 +59,12 @@ export function readStudyRecord(body: JsonObject): StudyRecordForm {
     tooLong: TimerMsg.topicTooLong,
     badChars: TimerMsg.topicBadChars,
   });
-  const description = optionalString(body, 'description') ?? '';
-  if (charLength(description) > DESCRIPTION_MAX) throw refused(TimerMsg.descriptionTooLong);
+  const description = readText(optionalString(body, 'description') ?? '', {
+    max: DESCRIPTION_MAX,
+    multiLine: true,
+    tooLong: TimerMsg.descriptionTooLong,
+    badChars: TimerMsg.descriptionBadChars,
+  });
   const duration = body.duration;
   if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0) throw refused(TimerMsg.durationInvalid);
   if (duration > DAY_SECONDS) throw refused(TimerMsg.durationTooLong);

@@ -361,6 +361,32 @@ describe('editing the own user', () => {
     expect(after).toEqual(before);
   });
 
+  it.each([
+    ['a traditional form', '管理員', NAME_LIMIT_DESCRIPTION],
+    ['a traditional form in a longer name', '系統通知', NAME_LIMIT_DESCRIPTION],
+    ['blanks between the characters', '管 理 员', NAME_LIMIT_DESCRIPTION],
+    ['an ideographic space between them', '管\u3000理员', NAME_LIMIT_DESCRIPTION],
+    ['a compatibility form of one of its characters', '管\uF9E4员', NAME_LIMIT_DESCRIPTION],
+    ['a Hangul filler inside a reserved word', '客\u3164服', '名称含有不支持的字符'],
+    ['a combining grapheme joiner inside a reserved word', '客\u034f服', '名称含有不支持的字符'],
+    ['a variation selector inside a reserved word', '客\ufe00服', '名称含有不支持的字符'],
+    ['a Khmer inherent vowel inside a reserved word', '客\u17b4服', '名称含有不支持的字符'],
+    ['tag characters', '林\u{E0041}\u{E0042}', '名称含有不支持的字符'],
+    ['a Hangul filler alone', '\u3164', '名称含有不支持的字符'],
+    ['a blank braille pattern alone', '\u2800', '名称含有不支持的字符'],
+  ])('a name with %s is refused and changes nothing', async (_label, name, msg) => {
+    const before = (await post('/app/user/getInfo', {}, token)).json.data;
+    expect((await post('/app/user/edit', { name }, token)).json).toMatchObject({ code: 500, msg });
+    expect((await post('/app/user/getInfo', {}, token)).json.data).toEqual(before);
+  });
+
+  it.each([
+    ['a direction override', '\u202e学生'],
+    ['a zero-width space', '学\u200b生'],
+  ])('a profession with %s is refused', async (_label, profession) => {
+    expect((await post('/app/user/edit', { profession }, token)).json).toMatchObject({ code: 500, msg: '职业应为1到20个字' });
+  });
+
   it('a threshold up to the own study level is allowed', async () => {
     const { token: t } = await sessionOf({ userId: '1257' }); // 太渊
     expect((await post('/app/user/edit', { sendMessageThreshold: '太渊' }, t)).json.code).toBe(200);

@@ -2,7 +2,7 @@
 // destruction.
 import type { ServerArea } from '../area';
 import { endAllTokens, endToken, issueToken } from '../auth';
-import { charLength, checkTitle, hasControlCharacters, optionalString, requiredString } from '../body';
+import { checkTitle, optionalString, requiredString } from '../body';
 import type { ServerContext } from '../context';
 import { Codes, Messages, ok, Refusal, refused } from '../envelope';
 import { studyLevelIndex, thresholdAllowed, THRESHOLD_FORBIDDEN } from '../levels';
@@ -48,8 +48,8 @@ function userForLogin(ctx: ServerContext, phone: string): UserRow {
 }
 
 /** Official status is read from names, so a user's own name may not hold the official words. */
-function checkName(ctx: ServerContext, name: string): string {
-  checkTitle(name, NAME_MAX, { empty: UserMsg.nameEmpty, tooLong: UserMsg.nameTooLong, badChars: UserMsg.nameBadChars });
+function checkName(ctx: ServerContext, text: string): string {
+  const name = checkTitle(text, NAME_MAX, { empty: UserMsg.nameEmpty, tooLong: UserMsg.nameTooLong, badChars: UserMsg.nameBadChars });
   // The refusal is the same sentence that the app shows as the field's hint.
   if (isReservedName(name)) throw refused(ctx.systemConfig.get('changeNameLimitDescription') || UserMsg.nameReserved);
   return name;
@@ -60,15 +60,15 @@ export const TARGET_LIST_KEYS = ['targetEducationList', 'targetLanguageList', 't
 
 /** A target is one entry of the configured lists, as the target page offers them. */
 function checkTarget(ctx: ServerContext, target: string): string {
-  checkShortText(target, TARGET_MAX, UserMsg.targetInvalid);
+  const stored = checkShortText(target, TARGET_MAX, UserMsg.targetInvalid);
   const offered = TARGET_LIST_KEYS.flatMap((key) => (ctx.systemConfig.get(key) ?? '').split(','));
-  if (!offered.includes(target)) throw refused(UserMsg.targetUnknown);
-  return target;
+  if (!offered.includes(stored)) throw refused(UserMsg.targetUnknown);
+  return stored;
 }
 
+/** A one-line text others see, refused with one message whatever is wrong with it. */
 function checkShortText(text: string, max: number, msg: string): string {
-  if (text.trim() === '' || charLength(text) > max || hasControlCharacters(text)) throw refused(msg);
-  return text;
+  return checkTitle(text, max, { empty: msg, tooLong: msg, badChars: msg });
 }
 
 function checkThreshold(value: string, user: UserRow): string {

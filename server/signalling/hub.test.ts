@@ -315,6 +315,30 @@ describe('chat', () => {
   });
 });
 
+describe('chat texts', () => {
+  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+
+  it.each([
+    ['a line with half a surrogate pair', 'L\ud800X', 'L\ufffdX'],
+    ['a line of 500 joined emoji', FAMILY.repeat(500), FAMILY.repeat(500)],
+  ])('keeps %s as the app counts and shows it', async (_label, sent, kept) => {
+    const { c } = await roomWith('1', ['12']);
+    c['12'].send({ signallingEnum: 'sendText', msg: sent });
+    expect(JSON.parse((await c['1'].expect('receiveText')).msg).msg).toBe(kept);
+  });
+
+  it.each([
+    ['a line feed', 'a\nb'],
+    ['an escape sequence', 'a\u001b[31mb'],
+    ['a NUL', 'a\u0000b'],
+  ])('refuses a line with %s', async (_label, sent) => {
+    const { c } = await roomWith('1', ['12']);
+    c['12'].send({ signallingEnum: 'sendText', msg: sent });
+    expect((await c['12'].expect('limit')).msg).toBe('消息含有不支持的字符');
+    await barrier(c['12'], [c['1'], c['12']]);
+  });
+});
+
 describe('going on camera', () => {
   it('"request" from the audience reaches the owner; "cancel" reaches the owner holding it', async () => {
     const { c } = await roomWith('1', ['12', '125']);

@@ -8,7 +8,7 @@
 import type { WebSocket } from 'ws';
 
 import { sessionForToken } from '../auth';
-import { charLength } from '../body';
+import { storedText, textRefusal } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
 import { absoluteImageUrl, UserStatus } from '../users';
@@ -49,6 +49,7 @@ export const SignalMsg = {
   noRoom: '房间不存在',
   seatsFull: '座位已满',
   textTooLong: `消息最多${CHAT_TEXT_MAX}个字`,
+  textBadChars: '消息含有不支持的字符',
   chatTooFast: '发言太频繁，请稍后再试',
 } as const;
 
@@ -364,11 +365,14 @@ export class SignallingHub {
     });
   }
 
-  private sendText(conn: Connection, text: string): void {
+  private sendText(conn: Connection, sent: string): void {
     const room = conn.room;
-    if (!room || text === '') return;
-    if (charLength(text) > CHAT_TEXT_MAX) {
-      this.notice(conn, OutKind.limit, SignalMsg.textTooLong);
+    if (!room || sent === '') return;
+    // A chat line is one line, read like every other text the server keeps.
+    const text = storedText(sent);
+    const refusal = textRefusal(text, { max: CHAT_TEXT_MAX, multiLine: false, tooLong: SignalMsg.textTooLong, badChars: SignalMsg.textBadChars });
+    if (refusal !== undefined) {
+      this.notice(conn, OutKind.limit, refusal);
       return;
     }
     if (!conn.chat.take(this.ctx.clock.nowMs())) {
