@@ -23,6 +23,7 @@ import { pushPage } from '../core/navigation';
 import { firstPageArrived, PagedList } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
+import { singleRun } from '../core/singleRun';
 import { themeColors } from '../core/ui/themeColors';
 import { useMountedRef } from '../core/useMountedRef';
 import {
@@ -36,6 +37,7 @@ import {
   showToast,
   TextController,
 } from '../core/uiUtils';
+import { attachPullToRefresh } from '../platform/pullToRefresh';
 import { pickImageLetter } from './imageLetter';
 import { onLetterTap, type ConversationActions } from './letterActions';
 import { listLetters, markConversationRead, saveLetter } from './letterApi';
@@ -181,6 +183,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
   const alive = useMountedRef();
   // After page 1 the list shows its bottom end; older pages arrive above without moving it.
   const stickToBottom = useRef(true);
+  // A double tap on "发送" sends the letter once.
+  const [sending] = useState(singleRun);
 
   const reload = () => {
     stickToBottom.current = true;
@@ -247,6 +251,14 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
     void list.load(false);
   };
 
+  // Browsers have no refresh control of their own: the pull at the top is read from the list.
+  useEffect(
+    () => attachPullToRefresh(listRef.current?.getScrollableNode(), refreshOlderLetters),
+    // The handler only reads refs and the page's one list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   // Oldest at the top, the newest at the bottom.
   const shown = [...state.items].reverse();
 
@@ -265,6 +277,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
         keyExtractor={(letter, index) => `${letter.id ?? ''}:${index}`}
         renderItem={({ item }) => <LetterRow letter={item} onTap={(letter) => onLetterTap(letter, conversation)} />}
         style={styles.list}
+        // A conversation shorter than the page stands at its bottom, just above the input row.
+        contentContainerStyle={styles.listContent}
         maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
         onContentSizeChange={() => {
           if (stickToBottom.current && shown.length > 0) listRef.current?.scrollToEnd({ animated: false });
@@ -290,7 +304,7 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
             testID="conversation.field"
           />
           <View style={styles.sendGap} />
-          <RoundButton label={ConversationTexts.send} onPress={() => void sendLetter()} height={30} testID="conversation.send" />
+          <RoundButton label={ConversationTexts.send} onPress={() => void sending.run(sendLetter)} height={30} testID="conversation.send" />
         </View>
       ) : null}
       <View style={styles.bottomGap} />
@@ -304,6 +318,7 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, fontSize: 16, color: primaryTextColor },
   more: { paddingHorizontal: 8 },
   list: { flex: 1 },
+  listContent: { flexGrow: 1, justifyContent: 'flex-end' },
 
   letter: { paddingVertical: 6 },
   letterTime: { alignSelf: 'center', fontSize: 12, color: secondaryTextColor, marginBottom: 4 },
