@@ -4,7 +4,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { closeOwnRoute } from '../account/userPageRules';
+import { closeOwnRoute } from '../core/ownRoute';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { singleRun } from '../core/singleRun';
 import { useMountedRef } from '../core/useMountedRef';
