@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { Image, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiPost, apiUpload, type ApiResponse } from '../core/api';
 import { openDialogs } from '../core/dialogs';
@@ -62,9 +62,14 @@ beforeEach(async () => {
     return list.length > 1 ? list.shift() : list[0];
   });
   toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+  // Pictures of 400 × 300, as the platform measures them.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(400, 300);
+    return Promise.resolve({ width: 400, height: 300 });
+  });
 });
 
-afterEach(() => toastSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
 const sent = (path: string) => post.mock.calls.filter((call) => call[0] === path).map((call) => call[1]);
@@ -153,6 +158,16 @@ describe('the letters', () => {
     expect(screen.getByTestId('letter.p.text').props.children).toBe('https://evil.example/b.png');
     await press('letter.p.tile.1');
     expect(pushPage).toHaveBeenCalledWith('ImageViewerPage', { images: [`${BASE}/uploads/a.png`, `${BASE}/uploads/c.png`], initialIndex: 1 });
+  });
+
+  it('a picture of customer service fills its tile\'s height at its own aspect, so no band shows above or below it', async () => {
+    answerWith('/app/message/chattingRecord', page([{ id: 'p', ...side, relationUserId: '90003', relationUserName: '客服小砚', fromUserId: '90003', msg: `${BASE}/uploads/a.png` }]));
+    await renderPage(service);
+    const tile = StyleSheet.flatten(screen.getByTestId('letter.p.tile.0').props.style);
+    const picture = StyleSheet.flatten(screen.getByTestId('letter.p.tile.0.image').props.style);
+    expect(tile.height).toBeCloseTo((tile.width as number) * 2);
+    expect(picture.height).toBeCloseTo(tile.height as number);
+    expect(picture.width).toBeCloseTo(((tile.height as number) * 4) / 3);
   });
 
   it('the same picture URL in an ordinary conversation is a text bubble', async () => {

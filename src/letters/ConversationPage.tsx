@@ -70,11 +70,36 @@ export interface ConversationPageProps {
   summary: MessageSummary;
 }
 
+/** A picture's width over its height, once the platform has measured it. */
+function usePictureAspect(uri: string | undefined): number | undefined {
+  const [aspect, setAspect] = useState<number>();
+  useEffect(() => {
+    if (!uri) return undefined;
+    let alive = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (alive && width > 0 && height > 0) setAspect(width / height);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uri]);
+  return aspect;
+}
+
+/** The picture fills the tile's height, centred; what is wider than the tile is cut off at both sides. */
 function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
   const cached = useCachedImage(url);
+  const aspect = usePictureAspect(cached.uri);
+  const height = width * 2;
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height: width * 2 }]} testID={testID}>
-      {cached.uri ? <Image source={{ uri: cached.uri }} style={styles.tileImage} resizeMode="contain" testID={`${testID}.image`} /> : null}
+    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} testID={testID}>
+      {cached.uri && aspect ? (
+        <Image source={{ uri: cached.uri }} style={{ height, width: height * aspect }} resizeMode="stretch" testID={`${testID}.image`} />
+      ) : null}
     </Pressable>
   );
 }
@@ -338,7 +363,6 @@ const styles = StyleSheet.create({
   firstTile: { marginStart: 10 },
   nextTile: { marginStart: 3 },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  tileImage: { width: '100%', height: '100%' },
   tileText: { fontSize: 15, color: primaryTextColor },
 
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 6 },
