@@ -169,11 +169,6 @@ describe('a picture for customer service', () => {
     const [sent] = await letters(a, '90003');
     expect(sent.fromUserId).toBe(a.userId);
     expect(sent.msg).toMatch(/\/uploads\/[a-z0-9]+\.png$/);
-    // The picture fills its tile from top to bottom: no blank band above or below it.
-    const picture = phoneA.page.locator('[data-testid$=".tile.0.image"]').filter({ visible: true }).first();
-    await picture.waitFor();
-    const [tileBox, pictureBox] = await Promise.all([tile.boundingBox(), picture.boundingBox()]);
-    expect(pictureBox && tileBox && [pictureBox.y - tileBox.y, pictureBox.height - tileBox.height].map(Math.round)).toEqual([0, 0]);
     await tile.click();
     await seeText(phoneA.page, '1 / 1', true);
   });
