@@ -81,6 +81,23 @@ describe('the first-run consent', () => {
   });
 });
 
+/** Whether a field's placeholder shows whole: laid out again in a box of the field's size and font. */
+function hintFits(field: HTMLElement): boolean {
+  const input = field as HTMLInputElement | HTMLTextAreaElement;
+  const style = getComputedStyle(input);
+  const probe = document.createElement('div');
+  for (const key of ['font', 'letterSpacing', 'lineHeight', 'padding', 'borderWidth', 'borderStyle', 'boxSizing', 'overflowWrap', 'wordBreak'] as const) {
+    probe.style[key] = style[key];
+  }
+  const box = input.getBoundingClientRect();
+  Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', width: `${box.width}px`, whiteSpace: input.tagName === 'TEXTAREA' ? 'pre-wrap' : 'pre' });
+  probe.textContent = input.placeholder;
+  document.body.appendChild(probe);
+  const fits = probe.scrollWidth <= probe.clientWidth + 1 && probe.getBoundingClientRect().height <= box.height + 1;
+  probe.remove();
+  return fits;
+}
+
 it('a changed name and target show on the own user page', async () => {
   const user = await newRoomUser();
   const phone = await phoneOf(user);
@@ -94,6 +111,9 @@ it('a changed name and target show on the own user page', async () => {
   await visible(page, 'personalInfo.name.value').click();
   await visible(page, 'editName.page').waitFor();
   await seeText(page, '更改名称');
+  // Emptied, the field shows the whole hint, "…系统等字样）" included.
+  await visible(page, 'editName.field').fill('');
+  expect(await visible(page, 'editName.field').evaluate(hintFits)).toBe(true);
   await visible(page, 'editName.field').fill(name);
   await visible(page, 'editName.save').click();
   await toast(page, '保存成功');

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { solidPng } from '../server/png';
 import { lastRequestSeq, testPost, withPageErrors } from './harness';
 import { newRoomUser, setUpPhones, visible, type RoomPhone, type RoomUser } from './roomHelpers';
+import { pullToRefresh } from './feedHelpers';
 import { appPost, seeText, toast, waitForBodies } from './userPageHelpers';
 
 const { phoneOf } = setUpPhones();
@@ -94,6 +95,31 @@ describe('letters between two users', () => {
     expect(await gapAboveInput()).toBeGreaterThan(0);
     // Page 1 holds the newest twelve: the first two letters are not loaded.
     expect(await phoneA.page.getByText('第2封书简', { exact: true }).count()).toBe(0);
+
+    // A pull at the top, by mouse as by finger, brings the older page above the letters shown.
+    const since = await lastRequestSeq();
+    await pullToRefresh(phoneA.page, 'conversation.list');
+    expect(await waitForBodies(phoneA.page, '/app/message/chattingRecord', since)).toEqual([{ pageNum: 2, pageSize: 12, relationUserId: b.userId }]);
+    await seeText(phoneA.page, '第1封书简', true);
+    await seeText(phoneA.page, '第2封书简', true);
+  });
+
+  it('a short conversation stands at the bottom, above the input; a double click on 发送 sends once', async () => {
+    const [a, b] = [await newRoomUser(), await newRoomUser()];
+    await appPost('/app/message/save', { relationUserId: a.userId, toUserId: a.userId, msg: '只有一封' }, b);
+    const phoneA = await phoneOf(a);
+    await openLetters(phoneA);
+    await openConversation(phoneA, b.userId);
+    const only = phoneA.page.getByTestId(/^letter\.[^.]+$/).filter({ visible: true });
+    await only.first().waitFor();
+    const [letter, input] = await Promise.all([only.first().boundingBox(), visible(phoneA.page, 'conversation.inputRow').boundingBox()]);
+    expect(letter && input && input.y - (letter.y + letter.height)).toBeLessThan(20);
+
+    await visible(phoneA.page, 'conversation.field').fill('只发一次');
+    await visible(phoneA.page, 'conversation.send').dblclick();
+    await seeText(phoneA.page, '只发一次', true);
+    await phoneA.page.waitForTimeout(500);
+    expect((await letters(b, a.userId)).map((l) => l.msg)).toEqual(['只发一次', '只有一封']);
   });
 
   it('B asks A to be schoolmates from the relation sheet; A agrees in the request sheet above B\'s profile', async () => {

@@ -67,8 +67,11 @@ async function stopStart(): Promise<void> {
   };
   signal('SIGTERM');
   const late = setTimeout(() => signal('SIGKILL'), 5_000);
-  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  // Both timers go once it has ended: a pending one would keep the test worker from exiting.
+  let giveUp: NodeJS.Timeout | undefined;
+  await Promise.race([exited, new Promise((resolve) => (giveUp = setTimeout(resolve, 10_000)))]);
   clearTimeout(late);
+  clearTimeout(giveUp);
 }
 
 afterAll(async () => {

@@ -51,6 +51,8 @@ describe('the name as typed or pasted, then 保存', () => {
     ['eight characters', '一二三四五六七八', { sent: '一二三四五六七八' }],
     ['ten characters pasted, cut to eight', '一二三四五六七八九十', { sent: '一二三四五六七八' }],
     ['a reserved word cut off by the cap', '一二三四五六七客服', { sent: '一二三四五六七客' }],
+    // The field wraps its hint on two lines; a name stays one line.
+    ['a pasted line break dropped', '小\n红\r\n', { sent: '小红' }],
   ])('%s', async (_label, entered, outcome) => {
     await renderPage('');
     fireEvent.changeText(screen.getByTestId('editName.field'), entered);

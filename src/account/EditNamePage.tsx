@@ -50,11 +50,22 @@ export default function EditNamePage({ label, value = '' }: EditNamePageProps) {
       <View style={styles.body}>
         <TextInput
           value={text}
-          onChangeText={(next) => setText((previous) => limitTextLength(next, previous, NAME_MAX_LENGTH))}
+          // A name is one line: line breaks of a pasted text are dropped.
+          onChangeText={(next) => setText((previous) => limitTextLength(next.replace(/[\r\n]/g, ''), previous, NAME_MAX_LENGTH))}
           placeholder={label + nameLimitDescription()}
           placeholderTextColor={secondaryTextColor}
-          multiline={false}
-          style={[styles.field, { width: width - 20 }]}
+          // Two lines, so the whole hint shows on a phone's width; the return key ends the input
+          // instead of adding a line (browsers read no submit behaviour: there it is held back by hand).
+          multiline
+          numberOfLines={2}
+          submitBehavior="blurAndSubmit"
+          returnKeyType="done"
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key !== 'Enter') return;
+            event.preventDefault();
+            Keyboard.dismiss();
+          }}
+          style={[styles.field, text === '' ? styles.hintLines : styles.nameLine, { width: width - 20 }]}
           testID="editName.field"
         />
       </View>
@@ -73,6 +84,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     fontSize: 16,
+    lineHeight: 20,
     color: '#000000',
+    textAlignVertical: 'center',
   },
+  // The hint fills the field's two lines; a name stands in the middle of it.
+  hintLines: { paddingVertical: 4 },
+  nameLine: { paddingVertical: 14 },
 });

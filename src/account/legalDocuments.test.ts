@@ -22,4 +22,11 @@ describe.each(['userAgreement', 'privacyPolicy'] as const)('%s', (document) => {
   it('puts an operator name in as text, never as markup', () => {
     expect(documentHtml(document, '<img src=x onerror=alert(1)>公司')).toContain('&lt;img src=x onerror=alert(1)&gt;公司');
   });
+
+  it.each([['X$&Y', 'X$&amp;Y'], ['X$`Y', 'X$`Y'], ["X$'Y", 'X$&#39;Y'], ['X$$Y', 'X$$Y']])('puts the name %s in literally', (operator, shown) => {
+    const html = documentHtml(document, operator);
+    expect(html).toContain(shown);
+    expect(html).not.toContain('{{operator}}');
+    expect(html.split(shown).length - 1).toBe(documentHtml(document).split('示例公司').length - 1);
+  });
 });

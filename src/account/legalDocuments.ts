@@ -21,7 +21,9 @@ export function lineFeedsAsBreaks(html: string): string {
 
 /** The HTML the document page shows. */
 export function documentHtml(document: LegalDocument, operator: string = operatorName): string {
-  return lineFeedsAsBreaks(SHIPPED[document].replaceAll('{{operator}}', escapeHtml(operator)));
+  // A function, so a "$" in the name is put in as written, never read as a replacement pattern.
+  const name = escapeHtml(operator);
+  return lineFeedsAsBreaks(SHIPPED[document].replaceAll('{{operator}}', () => name));
 }
 
 export function documentTitle(document: LegalDocument): string {

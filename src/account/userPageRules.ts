@@ -8,6 +8,8 @@ import { clearToken, clearUserId } from '../core/prefs';
 import type { UserInfo } from '../core/userInfo';
 import type { UserAnswer } from './accountApi';
 
+export { closeOwnRoute } from '../core/ownRoute';
+
 /** Counts above this show as this; the violation count is shown in full. */
 export const COUNT_CAP = 99;
 
@@ -111,17 +113,6 @@ export function userPageOutcome(result: UserAnswer): UserPageOutcome {
 }
 
 export const ACCOUNT_GONE_TEXT = '已注销';
-
-/**
- * Closes the page's own route, wherever it is on the stack; pages and sheets opened over it stay.
- * The bottom page has nothing to go back to and stays.
- */
-export function closeOwnRoute(routeKey: string | undefined): void {
-  if (routeKey === undefined || !navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  if (!state?.routes.some((route) => route.key === routeKey)) return;
-  navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
-}
 
 /** The own account is gone: its session is of no more use, so the user starts again at the login. */
 export function leaveGoneAccount(): void {

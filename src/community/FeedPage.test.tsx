@@ -8,7 +8,7 @@ import { pushPage } from '../core/navigation';
 import { answer } from '../core/testing/parkedRequests';
 import { DialogHost } from '../core/ui/DialogHost';
 import FeedPage from './FeedPage';
-import { confirm, OWN_ID, page, setUpPostPageTests, shownText } from './testing/postPageTests';
+import { confirm, confirmTwice, OWN_ID, page, setUpPostPageTests, shownText } from './testing/postPageTests';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn(), apiUpload: jest.fn() }));
 jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn() }));
@@ -203,6 +203,13 @@ describe('a report', () => {
     await answer(last('/app/accuse/add'), { code: 200 });
     expect(toasts()).toEqual(['感谢您的监督']);
   });
+});
+
+it('a double tap on 确定 of a report sends one report', async () => {
+  await renderFeed();
+  fireEvent.press(screen.getByTestId('feed.item.a.report'));
+  confirmTwice();
+  expect(sentTo('/app/accuse/add')).toHaveLength(1);
 });
 
 describe('deleting an own post', () => {

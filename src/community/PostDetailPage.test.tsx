@@ -9,7 +9,7 @@ import { answer } from '../core/testing/parkedRequests';
 import { DialogHost } from '../core/ui/DialogHost';
 import type { Post } from './post';
 import PostDetailPage from './PostDetailPage';
-import { confirm, OWN_ID, page, setUpPostPageTests, shownText } from './testing/postPageTests';
+import { confirm, confirmTwice, OWN_ID, page, setUpPostPageTests, shownText } from './testing/postPageTests';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn(), apiUpload: jest.fn() }));
 jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn() }));
@@ -194,5 +194,13 @@ describe('likes and comments on a detail page', () => {
     fireEvent.press(screen.getByTestId('detail.head.report'));
     confirm();
     expect(last('/app/accuse/add').body).toEqual({ relationUserId: '125', relationId: 'p', type: '10', imgs: 'http://h/1.png', description: '#打卡 今天' });
+  });
+
+  it.each(['detail.head', 'detail.entry.c1'])('a double tap on 确定 of the report of %s sends one report', async (entry) => {
+    renderDetail();
+    await answer(listRequests()[0], page([comment(1)]));
+    fireEvent.press(screen.getByTestId(`${entry}.report`));
+    confirmTwice();
+    expect(sentTo('/app/accuse/add')).toHaveLength(1);
   });
 });

@@ -1,15 +1,18 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { apiPost, apiUpload, type ApiResponse } from '../core/api';
 import { resetLoadingForTests, loadingState } from '../core/loading';
-import { popPage, pushPage } from '../core/navigation';
+import { navigationRef, popPage, pushPage } from '../core/navigation';
 import * as prefs from '../core/prefs';
 import * as toast from '../core/toast';
 import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
 import PublishPostPage from './PublishPostPage';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn(), apiUpload: jest.fn() }));
-jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn() }));
+jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), pushPage: jest.fn(), popPage: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
@@ -59,6 +62,25 @@ async function addImage(picked: PickedImage | undefined) {
 
 const publish = () => fireEvent.press(screen.getByTestId('publish.submit'));
 
+const Stack = createNativeStackNavigator();
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+/** The page on a stack above another page, as the feed opens it. */
+function renderPage() {
+  return render(
+    <NavigationContainer ref={navigationRef as never} initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'PublishPostPage' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="PublishPostPage" component={PublishPostPage} />
+        {['Below', 'ImageViewerPage'].map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Text testID={`page.${name}`}>{name}</Text>}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 describe('the form', () => {
   it('shows the configured hint on two lines, counts the text and takes no 501st character', () => {
     render(<PublishPostPage />);
@@ -101,25 +123,25 @@ describe('the form', () => {
 
 describe('发表', () => {
   it('refuses an empty text before anything is sent', async () => {
-    render(<PublishPostPage />);
+    renderPage();
     await act(async () => publish());
     expect(toasts()).toEqual(['请输入动态~']);
     expect(sent()).toEqual([]);
   });
 
   it('posts a text without images with imgs null, closes the page and toasts', async () => {
-    render(<PublishPostPage />);
+    renderPage();
     fireEvent.changeText(field(), '  ');
     publish();
     expect(pending[0]).toMatchObject({ what: '/app/dynamic/add', body: { parentId: null, content: '  ', type: '1', imgs: null } });
     expect(loadingState().visible).toBe(false);
     await answer(0, { code: 200 });
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Below']);
     expect(toasts()).toEqual(['发表成功']);
   });
 
   it('uploads the pictures one after another, then posts their URLs joined; more taps meanwhile start nothing', async () => {
-    render(<PublishPostPage />);
+    renderPage();
     await addImage(image('a'));
     await addImage(image('b'));
     fireEvent.changeText(field(), '两张图');
@@ -132,12 +154,12 @@ describe('发表', () => {
     await answer(1, { code: 200, data: 'http://h/uploads/b.png' });
     expect(pending[2]).toMatchObject({ what: '/app/dynamic/add', body: { parentId: null, content: '两张图', type: '1', imgs: 'http://h/uploads/a.png,http://h/uploads/b.png' } });
     await answer(2, { code: 200 });
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Below']);
     expect(sent()).toHaveLength(3);
   });
 
   it('stops at a failed upload with "图片上传失败", posts nothing, and a new tap uploads everything again', async () => {
-    render(<PublishPostPage />);
+    renderPage();
     await addImage(image('a'));
     await addImage(image('b'));
     fireEvent.changeText(field(), '两张图');
@@ -146,30 +168,45 @@ describe('发表', () => {
     await answer(1, { code: 500, msg: '上传失败' });
     expect(toasts()).toEqual(['图片上传失败']);
     expect(sent()).toHaveLength(2);
-    expect(pop).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Below', 'PublishPostPage']);
     publish();
     expect(sent()[2]).toBe('/app/file/uploadImage file:///a.jpg');
     expect(field().props.value).toBe('两张图');
   });
 
   it('keeps the page with its text and pictures when the post is refused', async () => {
-    render(<PublishPostPage />);
+    renderPage();
     await addImage(image('a'));
     fireEvent.changeText(field(), '文字');
     publish();
     await answer(0, { code: 200, data: 'http://h/uploads/a.png' });
     await answer(1, { code: 500, msg: '内容含有不支持的字符' });
-    expect(pop).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Below', 'PublishPostPage']);
     expect(toasts()).toEqual([]);
     expect(screen.getByTestId('publish.image.0')).toBeTruthy();
   });
 
   it('closes nothing when the post is taken after the page was left', async () => {
-    const view = render(<PublishPostPage />);
+    renderPage();
     fireEvent.changeText(field(), '文字');
     publish();
-    view.unmount();
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.dispatch(StackActions.push('ImageViewerPage')));
     await answer(0, { code: 200 });
+    expect(routeNames()).toEqual(['Below', 'ImageViewerPage']);
+    expect(pop).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['发表成功']);
+  });
+
+  it('closes its own page, not the viewer opened over it from a picture while the upload ran', async () => {
+    renderPage();
+    await addImage(image('a'));
+    fireEvent.changeText(field(), '一张图');
+    publish();
+    await act(async () => navigationRef.dispatch(StackActions.push('ImageViewerPage')));
+    await answer(0, { code: 200, data: 'http://h/uploads/a.png' });
+    await answer(1, { code: 200 });
+    expect(routeNames()).toEqual(['Below', 'ImageViewerPage']);
     expect(pop).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['发表成功']);
   });

@@ -1,10 +1,12 @@
 // Writing a new post: a text of up to 500 characters and up to three pictures from the gallery.
 // "发表" uploads the pictures one by one, then posts the text with their URLs and closes the page.
-import { useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { popPage } from '../core/navigation';
+import { closeOwnRoute } from '../core/ownRoute';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
+import { singleRun } from '../core/singleRun';
 import { useMountedRef } from '../core/useMountedRef';
 import { uploadImage } from '../core/sharedApi';
 import { characterCount } from '../core/textController';
@@ -47,38 +49,33 @@ function ContentCounter({ controller }: { controller: TextController }) {
 }
 
 export default function PublishPostPage() {
+  const routeKey = useContext(NavigationRouteContext)?.key;
   const [contentController] = useState(() => new TextController());
   const { images, setImages, addImage } = usePickedImages(POST_IMAGES_MAX, refusePostImage);
   const [hint] = useState(() => publishHint(prefsGetString(ConfigKeys.publicDynamicHintText)));
   const { width: screenWidth } = useWindowDimensions();
   const tileWidth = Math.max(0, (screenWidth - TILE_ROW_INSET) / 3);
   const alive = useMountedRef();
-  const running = useRef(false);
+  // One run at a time: a second tap while the first is under way would make a second post.
+  const [publishing] = useState(singleRun);
 
   const publish = async () => {
-    Keyboard.dismiss();
-    // One run at a time: a second tap while the first is under way would make a second post.
-    if (running.current) return;
-    running.current = true;
-    try {
-      const outcome = await runPublish(contentController.text, images, { upload: uploadImage, submit: publishPost });
-      switch (outcome.kind) {
-        case 'noContent':
-          showToast('请输入动态~');
-          break;
-        case 'uploadFailed':
-          if (alive.current) showToast('图片上传失败');
-          break;
-        case 'published':
-          // The post exists either way; only a page still open is closed.
-          if (alive.current) popPage();
-          showToast('发表成功');
-          break;
-        default:
-          break;
-      }
-    } finally {
-      running.current = false;
+    const outcome = await runPublish(contentController.text, images, { upload: uploadImage, submit: publishPost });
+    switch (outcome.kind) {
+      case 'noContent':
+        showToast('请输入动态~');
+        break;
+      case 'uploadFailed':
+        if (alive.current) showToast('图片上传失败');
+        break;
+      case 'published':
+        // The post exists either way; only a page still open is closed, and only this page: a
+        // viewer opened over it from a picture stays.
+        if (alive.current) closeOwnRoute(routeKey);
+        showToast('发表成功');
+        break;
+      default:
+        break;
     }
   };
 
@@ -87,7 +84,10 @@ export default function PublishPostPage() {
       <AppBar
         actions={
           <View style={styles.publishButton}>
-            <RoundButton label="发表" onPress={() => void publish()} testID="publish.submit" />
+            <RoundButton label="发表" onPress={() => {
+                Keyboard.dismiss();
+                void publishing.run(publish);
+              }} testID="publish.submit" />
           </View>
         }
       />

@@ -10,6 +10,7 @@ import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import { singleRun } from '../core/singleRun';
 import { useMountedRef } from '../core/useMountedRef';
 import { uploadImage } from '../core/sharedApi';
 import {
@@ -83,7 +84,8 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
   const { width: screenWidth } = useWindowDimensions();
   const tileWidth = Math.max(0, (screenWidth - 42) / 3);
   const mounted = useMountedRef();
-  const running = useRef(false);
+  // One run at a time: further taps while it is under way do nothing.
+  const [reporting] = useState(singleRun);
   const typeSheet = useRef<DialogHandle | undefined>(undefined);
 
   useEffect(() => () => typeSheet.current?.close(), []);
@@ -107,32 +109,24 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
   };
 
   const submitReport = async () => {
-    Keyboard.dismiss();
-    // One run at a time: further taps while it is under way do nothing.
-    if (running.current) return;
-    running.current = true;
-    try {
-      const outcome = await runReport(userId, type.code, contentController.text, images, { upload: uploadImage, send: sendUserReport });
-      if (!mounted.current) return;
-      switch (outcome.kind) {
-        case 'noType':
-          showToast(ReportTexts.noType);
-          break;
-        case 'uploadUnreadable':
-          showToast(ReportTexts.failed);
-          break;
-        case 'sent':
-          // A refusal leaves the page with its type, text and pictures (the request function has said why).
-          if (outcome.answer?.code !== 200) break;
-          showToast(ReportTexts.thanks);
-          closeReportOrigin(originSheet);
-          closeOwnRoute(routeKey);
-          break;
-        default:
-          break;
-      }
-    } finally {
-      running.current = false;
+    const outcome = await runReport(userId, type.code, contentController.text, images, { upload: uploadImage, send: sendUserReport });
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'noType':
+        showToast(ReportTexts.noType);
+        break;
+      case 'uploadUnreadable':
+        showToast(ReportTexts.failed);
+        break;
+      case 'sent':
+        // A refusal leaves the page with its type, text and pictures (the request function has said why).
+        if (outcome.answer?.code !== 200) break;
+        showToast(ReportTexts.thanks);
+        closeReportOrigin(originSheet);
+        closeOwnRoute(routeKey);
+        break;
+      default:
+        break;
     }
   };
 
@@ -188,7 +182,17 @@ export default function ReportPage({ userId, userName, userImg, originSheet }: R
         />
         <Divider />
         <View style={styles.submit}>
-          <RoundButton label={ReportTexts.title} width={Math.max(0, screenWidth - 32)} height={45} fontSize={18} onPress={() => void submitReport()} testID="report.submit" />
+          <RoundButton
+            label={ReportTexts.title}
+            width={Math.max(0, screenWidth - 32)}
+            height={45}
+            fontSize={18}
+            onPress={() => {
+              Keyboard.dismiss();
+              void reporting.run(submitReport);
+            }}
+            testID="report.submit"
+          />
         </View>
       </ScrollView>
     </View>

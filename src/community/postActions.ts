@@ -115,8 +115,9 @@ export function reportQuestion(post: Post, fromFeed: boolean): string {
 /** Asks, then reports without the overlay; own posts can be reported too. */
 export function reportAction(context: PostActionContext, post: Post, type: string, fromFeed: boolean): void {
   showConfirmDialog(reportQuestion(post, fromFeed), (dialog) => {
-    dialog.close();
-    void reportPost(post, type).then((answer) => {
+    void context.inFlight.run('report', post, async () => {
+      dialog.close();
+      const answer = await reportPost(post, type);
       if (context.isAlive() && isOk(answer)) showToast('感谢您的监督');
     });
   });

@@ -1,8 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Image, Text } from 'react-native';
 
 import { useCachedImage } from './imageCache/avatarCache';
 import ImageViewerPage, { clampViewerIndex, nextWheelScale, viewerTitle } from './ImageViewerPage';
+import { navigationRef } from './navigationRef';
+import * as toast from './toast';
+import * as gestureKitLoader from './ui/gestureKitLoader';
 
 jest.mock('./imageCache/avatarCache', () => ({ useCachedImage: jest.fn() }));
 jest.mock('./navigation', () => ({ popPage: jest.fn() }));
@@ -70,5 +76,36 @@ describe('the page', () => {
     fireEvent(screen.getByTestId('imageViewer.gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     expect(screen.getByText('1 / 1')).toBeTruthy();
     expect(screen.getByTestId('imageViewer.failed.0')).toBeTruthy();
+  });
+});
+
+describe('without the gallery\'s code', () => {
+  it('says "服务异常" and closes its own page, not what was opened above it', async () => {
+    // The fetch of the code fails a moment after the page has started.
+    jest.spyOn(gestureKitLoader, 'useGestureKit').mockImplementation(() => {
+      const [failed, setFailed] = useState(false);
+      useEffect(() => {
+        setTimeout(() => setFailed(true), 0);
+      }, []);
+      return { kit: undefined, failed };
+    });
+    const toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const Stack = createNativeStackNavigator();
+    render(
+      <NavigationContainer ref={navigationRef as never} initialState={{ index: 2, routes: [{ name: 'Below' }, { name: 'ImageViewerPage' }, { name: 'Above' }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ImageViewerPage">{() => <ImageViewerPage images={['http://h/uploads/a.png']} initialIndex={0} />}</Stack.Screen>
+          {['Below', 'Above'].map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {() => <Text>{name}</Text>}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(toastSpy.mock.calls).toEqual([['服务异常']]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Below', 'Above']);
+    jest.restoreAllMocks();
   });
 });

@@ -2,15 +2,21 @@
 // shows whole (its smallest scale); two fingers zoom it and pan it, a double tap zooms in and out
 // (the way in on the web without a touch screen). The gallery decides which image shows; the
 // title follows it whenever it settles. In a browser the mouse wheel zooms as well.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { RenderItemInfo } from 'react-native-awesome-gallery';
 
 import { attachWheelZoom } from '../platform/wheelZoom';
 import { useCachedImage } from './imageCache/avatarCache';
+import { closeOwnRoute } from './ownRoute';
+import { showToast } from './toast';
 import { useGestureKit } from './ui/gestureKitLoader';
 import { AppBar } from './uiUtils';
 import { isNetworkImage, type ViewerImage } from './viewerImage';
+
+/** Said when the gallery's code cannot be fetched, as for any page whose code fails to load. */
+export const VIEWER_FAILED_TEXT = '服务异常';
 
 export interface ImageViewerPageProps {
   images: ViewerImage[];
@@ -143,8 +149,16 @@ export default function ImageViewerPage({ images, initialIndex }: ImageViewerPag
   };
 
   // The route loads the gallery's code with the page; only a page rendered on its own waits for it.
-  const { kit } = useGestureKit();
+  const { kit, failed } = useGestureKit();
   const Gallery = kit?.Gallery;
+  // Without its gallery the page could show nothing but black: it says so and closes itself (its
+  // own route, whatever was opened above it).
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (!failed) return;
+    showToast(VIEWER_FAILED_TEXT);
+    closeOwnRoute(routeKey);
+  }, [failed, routeKey]);
   return (
     <View style={styles.page} testID="imageViewer">
       <AppBar title={<Text style={styles.title} testID="imageViewer.title">{viewerTitle(index, images.length)}</Text>} />

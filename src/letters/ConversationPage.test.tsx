@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { Image, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { apiPost, apiUpload, type ApiResponse } from '../core/api';
 import { openDialogs } from '../core/dialogs';
@@ -12,6 +12,7 @@ import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { copyPlainText } from '../platform/clipboard';
 import { pickImageFromGallery } from '../platform/imagePicker';
+import { attachPullToRefresh } from '../platform/pullToRefresh';
 import ConversationPage from './ConversationPage';
 import type { MessageSummary } from './messageSummary';
 import { openRelationSheet } from './relationSheet';
@@ -21,6 +22,8 @@ jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn()
 jest.mock('../platform/clipboard', () => ({ copyPlainText: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('./relationSheet', () => ({ openRelationSheet: jest.fn() }));
+// The browsers' pull at the top, as the page hands it to the platform.
+jest.mock('../platform/pullToRefresh', () => ({ attachPullToRefresh: jest.fn(() => () => {}) }));
 jest.mock('./OtherUserPage', () => {
   const { Text: ProfileText } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ userId, showAppBar }: { userId: string; showAppBar: boolean }) => <ProfileText testID="profile">{`${userId}:${showAppBar}`}</ProfileText> };
@@ -59,9 +62,14 @@ beforeEach(async () => {
     return list.length > 1 ? list.shift() : list[0];
   });
   toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+  // Pictures of 400 × 300, as the platform measures them.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(400, 300);
+    return Promise.resolve({ width: 400, height: 300 });
+  });
 });
 
-afterEach(() => toastSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => toastSpy.mock.calls.map((call) => call[0]);
 const sent = (path: string) => post.mock.calls.filter((call) => call[0] === path).map((call) => call[1]);
@@ -152,6 +160,16 @@ describe('the letters', () => {
     expect(pushPage).toHaveBeenCalledWith('ImageViewerPage', { images: [`${BASE}/uploads/a.png`, `${BASE}/uploads/c.png`], initialIndex: 1 });
   });
 
+  it('a picture of customer service fills its tile\'s height at its own aspect, so no band shows above or below it', async () => {
+    answerWith('/app/message/chattingRecord', page([{ id: 'p', ...side, relationUserId: '90003', relationUserName: '客服小砚', fromUserId: '90003', msg: `${BASE}/uploads/a.png` }]));
+    await renderPage(service);
+    const tile = StyleSheet.flatten(screen.getByTestId('letter.p.tile.0').props.style);
+    const picture = StyleSheet.flatten(screen.getByTestId('letter.p.tile.0.image').props.style);
+    expect(tile.height).toBeCloseTo((tile.width as number) * 2);
+    expect(picture.height).toBeCloseTo(tile.height as number);
+    expect(picture.width).toBeCloseTo(((tile.height as number) * 4) / 3);
+  });
+
   it('the same picture URL in an ordinary conversation is a text bubble', async () => {
     answerWith('/app/message/chattingRecord', page([fromChen('p', `${BASE}/uploads/a.png`)]));
     await renderPage(chen);
@@ -173,6 +191,18 @@ describe('the letters', () => {
     await pull();
     expect(sent('/app/message/chattingRecord').map((body) => (body as { pageNum: number }).pageNum)).toEqual([1, 2, 3]);
   });
+
+  it('a pull in a browser loads the next older page too', async () => {
+    answerWith('/app/message/chattingRecord', page([fromChen('a', '新')]), page([fromChen('b', '旧')]));
+    await renderPage(chen);
+    const attach = attachPullToRefresh as jest.MockedFunction<typeof attachPullToRefresh>;
+    expect(attach).toHaveBeenCalledTimes(1);
+    const onPull = attach.mock.calls[0][1];
+    await act(async () => onPull());
+    await settle();
+    expect(sent('/app/message/chattingRecord').map((body) => (body as { pageNum: number }).pageNum)).toEqual([1, 2]);
+    expect(screen.getByTestId('letter.b.text')).toBeTruthy();
+  });
 });
 
 describe('sending a text letter', () => {
@@ -192,6 +222,24 @@ describe('sending a text letter', () => {
     expect(sent('/app/message/save')).toEqual([{ relationUserId: '12', toUserId: '12', msg: ' ' }]);
     expect(screen.getByTestId('conversation.field').props.value).toBe('');
     expect(sent('/app/message/chattingRecord')).toHaveLength(2);
+  });
+
+  it('sends once for a double tap; the next tap after the answer sends again', async () => {
+    let finish: (answer: ApiResponse) => void = () => {};
+    await renderPage(chen);
+    post.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    type('在吗');
+    fireEvent.press(screen.getByTestId('conversation.send'));
+    fireEvent.press(screen.getByTestId('conversation.send'));
+    await settle();
+    expect(sent('/app/message/save')).toHaveLength(1);
+    await act(async () => finish({ code: 500, msg: '对方已拒收你的书简' }));
+    await settle();
+    await press('conversation.send');
+    expect(sent('/app/message/save')).toEqual([
+      { relationUserId: '12', toUserId: '12', msg: '在吗' },
+      { relationUserId: '12', toUserId: '12', msg: '在吗' },
+    ]);
   });
 
   it('keeps the text of a refused letter', async () => {
@@ -259,6 +307,22 @@ describe('a tap on a letter', () => {
     expect(toasts()).toEqual(['删除成功']);
     expect(openDialogs()).toHaveLength(0);
     expect(sent('/app/message/chattingRecord')).toHaveLength(2);
+  });
+
+  it('deletes once for a double tap on 确定', async () => {
+    answerWith('/app/message/chattingRecord', page([fromChen('a', '删掉')]));
+    await renderPage(chen);
+    await press('letter.a.bubble');
+    await press('letterActions.delete');
+    post.mockImplementationOnce(() => new Promise(() => {}));
+    // Both taps land before the closing dialog is drawn away, as in a browser.
+    const confirm = screen.getByTestId('dialog.confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle();
+    expect(sent('/app/message/delete')).toEqual([{ id: 'a' }]);
   });
 
   it('reports another user\'s letter as type "4" without pictures; the dialog closes on the answer, the sheet stays', async () => {

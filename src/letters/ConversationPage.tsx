@@ -23,6 +23,7 @@ import { firstPageArrived, PagedList } from '../core/pagedList';
 import { PrefKeys, prefsGetString, prefsSetBool, readMarkKey } from '../core/prefs';
 import { REFRESH_INDICATOR_OFFSET } from '../core/PagedListView';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import { singleRun } from '../core/singleRun';
 import { themeColors } from '../core/ui/themeColors';
 import { useMountedRef } from '../core/useMountedRef';
 import {
@@ -37,6 +38,7 @@ import {
   TextController,
   userPageLabel,
 } from '../core/uiUtils';
+import { attachPullToRefresh } from '../platform/pullToRefresh';
 import { pickImageLetter } from './imageLetter';
 import { onLetterTap, type ConversationActions } from './letterActions';
 import { listLetters, markConversationRead, saveLetter } from './letterApi';
@@ -70,11 +72,36 @@ export interface ConversationPageProps {
   summary: MessageSummary;
 }
 
+/** A picture's width over its height, once the platform has measured it. */
+function usePictureAspect(uri: string | undefined): number | undefined {
+  const [aspect, setAspect] = useState<number>();
+  useEffect(() => {
+    if (!uri) return undefined;
+    let alive = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (alive && width > 0 && height > 0) setAspect(width / height);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uri]);
+  return aspect;
+}
+
+/** The picture fills the tile's height, centred; what is wider than the tile is cut off at both sides. */
 function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
   const cached = useCachedImage(url);
+  const aspect = usePictureAspect(cached.uri);
+  const height = width * 2;
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height: width * 2 }]} testID={testID}>
-      {cached.uri ? <Image source={{ uri: cached.uri }} style={styles.tileImage} resizeMode="contain" testID={`${testID}.image`} /> : null}
+    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} testID={testID}>
+      {cached.uri && aspect ? (
+        <Image source={{ uri: cached.uri }} style={{ height, width: height * aspect }} resizeMode="stretch" testID={`${testID}.image`} />
+      ) : null}
     </Pressable>
   );
 }
@@ -188,6 +215,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
   const alive = useMountedRef();
   // After page 1 the list shows its bottom end; older pages arrive above without moving it.
   const stickToBottom = useRef(true);
+  // A double tap on "发送" sends the letter once.
+  const [sending] = useState(singleRun);
 
   const reload = () => {
     stickToBottom.current = true;
@@ -254,6 +283,14 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
     void list.load(false);
   };
 
+  // Browsers have no refresh control of their own: the pull at the top is read from the list.
+  useEffect(
+    () => attachPullToRefresh(listRef.current?.getScrollableNode(), refreshOlderLetters),
+    // The handler only reads refs and the page's one list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   // Oldest at the top, the newest at the bottom.
   const shown = [...state.items].reverse();
 
@@ -272,6 +309,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
         keyExtractor={(letter, index) => `${letter.id ?? ''}:${index}`}
         renderItem={({ item }) => <LetterRow letter={item} onTap={(letter) => onLetterTap(letter, conversation)} />}
         style={styles.list}
+        // A conversation shorter than the page stands at its bottom, just above the input row.
+        contentContainerStyle={styles.listContent}
         maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
         onContentSizeChange={() => {
           if (stickToBottom.current && shown.length > 0) listRef.current?.scrollToEnd({ animated: false });
@@ -298,7 +337,7 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
             testID="conversation.field"
           />
           <View style={styles.sendGap} />
-          <RoundButton label={ConversationTexts.send} onPress={() => void sendLetter()} height={30} testID="conversation.send" />
+          <RoundButton label={ConversationTexts.send} onPress={() => void sending.run(sendLetter)} height={30} testID="conversation.send" />
         </View>
       ) : null}
       <View style={styles.bottomGap} />
@@ -312,6 +351,7 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, fontSize: 16, color: primaryTextColor },
   more: { paddingHorizontal: 8 },
   list: { flex: 1 },
+  listContent: { flexGrow: 1, justifyContent: 'flex-end' },
 
   letter: { paddingVertical: 6 },
   letterTime: { alignSelf: 'center', fontSize: 12, color: secondaryTextColor, marginBottom: 4 },
@@ -331,7 +371,6 @@ const styles = StyleSheet.create({
   firstTile: { marginStart: 10 },
   nextTile: { marginStart: 3 },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  tileImage: { width: '100%', height: '100%' },
   tileText: { fontSize: 15, color: primaryTextColor },
 
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 6 },

@@ -91,6 +91,18 @@ describe('hiding a conversation', () => {
     expect(mockList).toHaveBeenLastCalledWith(1, 12);
   });
 
+  it('a double tap on 确定 hides once', async () => {
+    mockHide.mockReturnValue(new Promise(() => {}));
+    await renderPage();
+    fireEvent(screen.getByTestId('letters.row.12'), 'longPress');
+    const confirm = screen.getByTestId('dialog.confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(mockHide).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when cancelled, and keeps the list when refused', async () => {
     mockHide.mockResolvedValue({ code: 500, msg: '不行' });
     await renderPage();

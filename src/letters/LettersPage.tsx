@@ -6,6 +6,7 @@ import { pushPage } from '../core/navigation';
 import { PagedListView, usePagedList } from '../core/PagedListView';
 import type { PagedList } from '../core/pagedList';
 import { PrefKeys, prefsGetBool, prefsGetString, readMarkKey } from '../core/prefs';
+import { singleRun } from '../core/singleRun';
 import {
   Avatar,
   Divider,
@@ -39,9 +40,12 @@ export function ownReadMark(rowId: string): boolean | undefined {
 
 function confirmHideConversation(summary: MessageSummary, list: PagedList<MessageSummary>): void {
   if (isOfficialAccount(summary.relationUserName)) return;
+  // One hide per confirmation: further taps while it is under way do nothing.
+  const hiding = singleRun();
   showConfirmDialog(hideConfirmText(summary.relationUserName), (dialog) => {
-    dialog.close();
-    void hideConversation(summary.relationUserId).then((answer) => {
+    void hiding.run(async () => {
+      dialog.close();
+      const answer = await hideConversation(summary.relationUserId);
       if (answer?.code !== 200) return;
       showToast('隐藏成功');
       void list.load(true);

@@ -7,6 +7,7 @@ import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { openDialog, type DialogHandle } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
 import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
+import { singleRun } from '../core/singleRun';
 import { accentColor, Divider, primaryTextColor, RoundButton, showConfirmDialog, showToast, Spinner } from '../core/uiUtils';
 import { copyPlainText } from '../platform/clipboard';
 import { answerSchoolmateRequest, deleteLetter, reportLetter } from './letterApi';
@@ -61,9 +62,12 @@ async function copyLetter(letter: MessageSummary, sheet: DialogHandle): Promise<
 }
 
 function confirmDeleteLetter(letter: MessageSummary, sheet: DialogHandle, conversation: ConversationActions): void {
+  // One delete per confirmation: further taps while it is under way do nothing.
+  const deleting = singleRun();
   showConfirmDialog(deleteConfirmText(letter.msg), (dialog) => {
-    dialog.close();
-    void deleteLetter(letter.id).then((answer) => {
+    void deleting.run(async () => {
+      dialog.close();
+      const answer = await deleteLetter(letter.id);
       if (answer?.code !== 200) return;
       showToast(LetterActionTexts.deleted);
       sheet.close();
@@ -74,12 +78,11 @@ function confirmDeleteLetter(letter: MessageSummary, sheet: DialogHandle, conver
 
 function confirmReportLetter(letter: MessageSummary): void {
   // One report per confirmation: further taps while it is under way do nothing.
-  let sending = false;
+  const sending = singleRun();
   showConfirmDialog(reportConfirmText(letter.relationUserName, letter.msg), (dialog) => {
-    if (sending) return;
-    sending = true;
-    showLoading();
-    void reportLetter(letter).then((answer) => {
+    void sending.run(async () => {
+      showLoading();
+      const answer = await reportLetter(letter);
       dialog.close();
       if (answer?.code === 200) showToast(LetterActionTexts.reported);
       hideLoading();

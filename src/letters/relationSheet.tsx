@@ -1,12 +1,13 @@
 // The bottom sheet of every relation action towards one other user. It is built from the relation
 // state the server gave when it opened and closes with true after any change the server took.
-import { type ReactElement, useRef } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { pushPage } from '../core/navigation';
 import { hideLoading, showLoading } from '../core/loading';
 import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
+import { singleRun } from '../core/singleRun';
 import { accentColor, Divider, primaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import { showToast } from '../core/toast';
 import { registerReportOrigin } from '../community/reportOrigin';
@@ -46,19 +47,17 @@ interface SheetProps extends RelationUser, RelationSheetOptions {
 
 function RelationSheet({ sheet, width, flags, userId, frontId, img, name, showClearLetters, showPrivateLetter }: SheetProps) {
   // One change at a time: a second tap while one is on its way sends nothing.
-  const busy = useRef(false);
+  const [changing] = useState(singleRun);
 
   const send = async (button: RelationButton, withOverlay: boolean) => {
-    if (busy.current) return;
-    busy.current = true;
-    if (withOverlay) showLoading();
-    let answer: ApiResponse | undefined;
-    try {
-      answer = button.key === 'clearLetters' ? await clearLetters(userId) : button.path ? await changeRelation(button.path, userId) : undefined;
-    } finally {
-      if (withOverlay) hideLoading();
-      busy.current = false;
-    }
+    const answer = await changing.run(async (): Promise<ApiResponse | undefined> => {
+      if (withOverlay) showLoading();
+      try {
+        return button.key === 'clearLetters' ? await clearLetters(userId) : button.path ? await changeRelation(button.path, userId) : undefined;
+      } finally {
+        if (withOverlay) hideLoading();
+      }
+    });
     if (answer?.code !== 200) return;
     sheet.close(true);
     showToast(button.doneText);

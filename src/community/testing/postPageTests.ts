@@ -1,6 +1,6 @@
 // What the tests of the feed and of a detail page share: the request double, the own user id, the
 // dialogs and the overlay reset and the toasts caught before each test, and reading what is shown.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { apiPost, ApiResponse } from '../../core/api';
 import { resetDialogsForTests } from '../../core/dialogs';
@@ -38,6 +38,13 @@ export function setUpPostPageTests(post: jest.MockedFunction<typeof apiPost>, pu
 export const page = (records: unknown[]): ApiResponse => ({ code: 200, data: { records } });
 
 export const confirm = () => fireEvent.press(screen.getByTestId('dialog.confirm'));
+/** Two quick taps on the confirm button: both land before the closing dialog is drawn away. */
+export const confirmTwice = () =>
+  act(() => {
+    const button = screen.getByTestId('dialog.confirm');
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
 
 /** The text an element shows, the texts nested one level in it included. */
 export function shownText(testID: string): string {

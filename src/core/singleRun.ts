@@ -1,0 +1,26 @@
+// A tap series starts its action once: taps that come while a run is under way (a double tap, a
+// tap before the answer has come) start nothing. The next tap after the run has ended starts again.
+
+export interface SingleRun {
+  /** Runs `action` unless a run is under way; gives its result, or nothing when it was not started. */
+  run<T>(action: () => Promise<T> | T): Promise<T | undefined>;
+  readonly busy: boolean;
+}
+
+export function singleRun(): SingleRun {
+  let busy = false;
+  return {
+    get busy() {
+      return busy;
+    },
+    async run<T>(action: () => Promise<T> | T): Promise<T | undefined> {
+      if (busy) return undefined;
+      busy = true;
+      try {
+        return await action();
+      } finally {
+        busy = false;
+      }
+    },
+  };
+}
