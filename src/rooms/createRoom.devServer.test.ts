@@ -11,7 +11,8 @@ jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),
 }));
 
-const session = setUpServerSession(startTestServer);
+// One creator makes a room for every level here, more than a user may make in a minute.
+const session = setUpServerSession(() => startTestServer({ limits: { roomsPerMinute: 100 } }));
 
 beforeEach(async () => {
   // 苏晚晴 of the demo data, on the video level VL7.
