@@ -1,6 +1,6 @@
 // The account's pages on the stack.
-import { lazyScreen } from '../app/lazyScreen';
-import type { ScreenTable } from '../app/screenTable';
+import { lazyScreen } from '../core/lazyScreen';
+import type { ScreenTable } from '../core/screenTable';
 import type { LegalDocument } from './documentLinks';
 import LoginPage from './LoginPage';
 

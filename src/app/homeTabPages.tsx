@@ -3,9 +3,9 @@
 // mounts it anew each time the tab comes back.
 import type { ComponentType } from 'react';
 
+import { lazyComponent } from '../core/lazyScreen';
 import { withGestureKit } from '../core/ui/gestureKitLoader';
 import RoomListPage from '../rooms/RoomListPage';
-import { lazyComponent } from './lazyScreen';
 
 export interface HomeTabPages {
   /** 学堂, sub-tab 自习室: the room list. */

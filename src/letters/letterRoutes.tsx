@@ -1,7 +1,7 @@
 // The letters' and relations' pages on the stack. Each loads with its area; another user's page
 // loads with the user pages.
-import { lazyScreen } from '../app/lazyScreen';
-import type { ScreenTable } from '../app/screenTable';
+import { lazyScreen } from '../core/lazyScreen';
+import type { ScreenTable } from '../core/screenTable';
 import { withGestureKit } from '../core/ui/gestureKitLoader';
 import type { MessageSummary } from './messageSummary';
 
