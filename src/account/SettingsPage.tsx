@@ -4,13 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LevelSheetModes, studyLevels } from '../core/levels';
 import { pushPage } from '../core/navigation';
 import { AppBar, Divider, LoadingBody, primaryTextColor, secondaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import type { UserInfo } from '../core/userInfo';
 import { useMountedRef } from '../core/useMountedRef';
 import { getUserInfo } from './accountApi';
 import { openLevelSheet } from './loadLevelSheet';
-import { LevelSheetModes, studyLevels } from './levels';
 import { destroyAccountConfirmed, logoutConfirmed } from './sessionEnd';
 import { thresholdSheetKey } from './settingsRules';
 
