@@ -25,5 +25,5 @@ export const homeTabPages: HomeTabPages = {
   feed: lazyComponent(() => import('../community/feedPages'), (m) => m.HomeFeed),
   letters: lazyComponent(() => import('../letters/letterPages'), (m) => m.LettersPage),
   relations: lazyComponent(withGestureKit(() => import('../letters/relationPages')), (m) => m.RelationsHomeTab),
-  ownUser: lazyComponent(() => import('../account/userPages'), (m) => m.OwnUserTab),
+  ownUser: lazyComponent(() => import('../letters/userPages'), (m) => m.OwnUserTab),
 };
