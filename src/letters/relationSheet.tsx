@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { pushPage } from '../core/navigation';
 import { hideLoading, showLoading } from '../core/loading';
+import { registerReportOrigin } from '../core/reportOrigin';
 import { accentColor, Divider, primaryTextColor, showConfirmDialog } from '../core/uiUtils';
 import { showToast } from '../core/toast';
-import { registerReportOrigin } from '../community/reportOrigin';
 import type { ApiResponse } from '../core/api';
 import { clearLetters } from './letterApi';
 import { readMessageSummary } from './messageSummary';
