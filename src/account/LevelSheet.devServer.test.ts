@@ -1,11 +1,11 @@
 // Saving the thresholds the sheet offers, against the development server itself.
 import { loginByPhone, startTestServer } from '../../server/testing';
 import type { DialogHandle } from '../core/dialogs';
+import { LevelSheetModes, studyLevels, THRESHOLD_FORBIDDEN } from '../core/levels';
 import { saveToken } from '../core/prefs';
 import { setUpServerSession } from '../core/testing/serverSession';
 import { getUserInfo } from './accountApi';
 import { levelSheetChips, saveLevelThreshold } from './levelSheet';
-import { LevelSheetModes, studyLevels, THRESHOLD_FORBIDDEN } from './levels';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openDialogs } from '../core/dialogs';
+import { LevelSheetModes, studyLevels, videoLevels, type LevelLadder, type LevelSheetMode } from '../core/levels';
 import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { openLevelSheet, showLevelSheet } from './LevelSheet';
 import { LEVEL_NEXT_COLOR, LEVEL_REACHED_STUDY_COLOR, LEVEL_REACHED_VIDEO_COLOR, levelSheetChips, showsForbidButton } from './levelSheet';
-import { LevelSheetModes, studyLevels, videoLevels, type LevelLadder, type LevelSheetMode } from './levels';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
 jest.mock('../platform/packageInfo', () => ({

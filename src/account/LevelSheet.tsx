@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import { THRESHOLD_FORBIDDEN, type LevelLadder, type LevelSheetMode } from '../core/levels';
 import { accentColor, Divider, primaryTextColor, RoundButton, secondaryTextColor } from '../core/uiUtils';
 import { levelSheetChips, saveLevelThreshold, showsForbidButton } from './levelSheet';
-import { THRESHOLD_FORBIDDEN, type LevelLadder, type LevelSheetMode } from './levels';
 
 export const LEVEL_SHEET_HEIGHT = 140;
 

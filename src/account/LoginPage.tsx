@@ -12,7 +12,6 @@ import { showToast } from '../core/toast';
 import { Checkbox } from '../core/ui/Checkbox';
 import { themeColors } from '../core/ui/themeColors';
 import { accentColor, AppBar, Avatar, limitTextLength, RoundButton } from '../core/uiUtils';
-import { startUnsavedCountsFor } from '../rooms/saveVisit';
 import { readLoginSession, registerLogin, sendSmsCode } from './accountApi';
 import {
   CODE_MAX_LENGTH,
@@ -23,6 +22,7 @@ import {
   PHONE_MAX_LENGTH,
   smsCountdownTick,
   startCountdown,
+  startUnsavedCountsFor,
   type SmsCountdown,
 } from './loginRules';
 import { openPrivacyPolicy, openUserAgreement } from './documentLinks';

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LevelSheetModes, studyLevels } from '../core/levels';
 import { pushPage } from '../core/navigation';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { AppBar, Divider, LoadingBody, primaryTextColor, secondaryTextColor, showConfirmDialog } from '../core/uiUtils';
@@ -10,7 +11,6 @@ import type { UserInfo } from '../core/userInfo';
 import { useMountedRef } from '../core/useMountedRef';
 import { getUserInfo } from './accountApi';
 import { openLevelSheet } from './loadLevelSheet';
-import { LevelSheetModes, studyLevels } from './levels';
 import { destroyAccountConfirmed, logoutConfirmed } from './sessionEnd';
 import { thresholdSheetKey } from './settingsRules';
 

@@ -6,9 +6,9 @@ import type { DialogHandle } from '../core/dialogs';
 import { ConfigKeys, PrefKeys, prefsGetString, prefsSetInt } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import type { VersionInfo } from '../core/versionInfo';
 import { isWebUrl, openAppStorePage, openExternalUrl } from '../platform/urlLauncher';
 import { DialogHeader } from './DialogHeader';
-import type { VersionInfo } from './versionInfo';
 
 const ACCENT = '#448AFF';
 const DOWNLOAD_HINT = '点击右上角，在浏览器中打开，取消勾选安全高速下载即可普通下载';

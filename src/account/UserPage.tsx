@@ -7,6 +7,7 @@ import { I18nManager, Pressable, RefreshControl, ScrollView, StyleSheet, Text, u
 
 import { apiPost } from '../core/api';
 import { type DialogHandle, openDialog } from '../core/dialogs';
+import { studyLevels, videoLevels, type LevelLadder } from '../core/levels';
 import { pushPage } from '../core/navigation';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
@@ -17,7 +18,6 @@ import { getUserInfo } from './accountApi';
 import { UserSummary } from './UserSummary';
 import { loadLevelSheet } from './loadLevelSheet';
 import { LEVEL_REACHED_STUDY_COLOR, LEVEL_REACHED_VIDEO_COLOR } from './levelSheet';
-import { studyLevels, videoLevels, type LevelLadder } from './levels';
 import { newPersonalInfoPage } from './personalInfoNavigation';
 import {
   ACCOUNT_GONE_TEXT,

@@ -1,13 +1,12 @@
-// The account's pages on the stack.
-import { lazyScreen } from '../app/lazyScreen';
-import type { ScreenTable } from '../app/screenTable';
+// The account's pages on the stack. The user pages are in the letters' table: they load in one
+// chunk with another user's page.
+import { lazyScreen } from '../core/lazyScreen';
+import type { ScreenTable } from '../core/screenTable';
 import type { LegalDocument } from './documentLinks';
 import LoginPage from './LoginPage';
 
 export type AccountRoutes = {
   PersonalInfoPage: { firstFill: boolean };
-  UserPage: { userId?: string } | undefined;
-  MyUserPage: undefined;
   EditNamePage: { label: string; value?: string };
   TargetSelectPage: undefined;
   SettingsPage: undefined;
@@ -18,8 +17,6 @@ export type AccountRoutes = {
 
 export const accountScreens: ScreenTable<AccountRoutes> = {
   PersonalInfoPage: lazyScreen(() => import('./personalInfoPages'), (m, p: AccountRoutes['PersonalInfoPage']) => <m.PersonalInfoPage firstFill={p.firstFill} />),
-  UserPage: lazyScreen(() => import('./userPages'), (m, p: AccountRoutes['UserPage']) => <m.UserRoutePage userId={p?.userId} />),
-  MyUserPage: lazyScreen(() => import('./userPages'), (m) => <m.MyUserPage />),
   EditNamePage: lazyScreen(() => import('./personalInfoPages'), (m, p: AccountRoutes['EditNamePage']) => <m.EditNamePage label={p.label} value={p.value} />),
   TargetSelectPage: lazyScreen(() => import('./personalInfoPages'), (m) => <m.TargetSelectPage />),
   SettingsPage: lazyScreen(() => import('./settingsPages'), (m) => <m.SettingsPage />),

@@ -2,7 +2,7 @@
 // crop, and the upload of the cropped JPEG (without a second size test).
 import { hideLoading, showLoading } from '../core/loading';
 import { showToast } from '../core/toast';
-import { cropImageToSquare } from '../platform/imageCropper';
+import { cropImageToSquare } from '../core/ui/imageCropper';
 import { uploadAvatar } from './accountApi';
 import { pickImageOrNothing, refuseOversizeImage } from './galleryImage';
 

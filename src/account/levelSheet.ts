@@ -1,8 +1,8 @@
 // What a level sheet offers, and what a tap on one of its levels does.
 import type { DialogHandle } from '../core/dialogs';
+import { LevelSheetModes, levelIndex, type LevelLadder, type LevelSheetMode } from '../core/levels';
 import { showToast } from '../core/toast';
 import { editUser } from './accountApi';
-import { LevelSheetModes, levelIndex, type LevelLadder, type LevelSheetMode } from './levels';
 
 export const LEVEL_REACHED_STUDY_COLOR = '#448AFF';
 export const LEVEL_REACHED_VIDEO_COLOR = '#4CAF50';

@@ -1,4 +1,6 @@
-// The login page's rules, stated without a screen: the input checks and the SMS countdown.
+// The login page's rules, stated without a screen: the input checks, the SMS countdown, and the
+// rule that unsaved counts belong to the user who counted them.
+import { PrefKeys, prefsGetString, prefsSetInt } from '../core/prefs';
 
 export const LoginTexts = {
   notAgreed: '请勾选阅读并接受《用户协议》和《隐私政策》',
@@ -58,4 +60,14 @@ export function smsCountdownTick(state: SmsCountdown): SmsCountdown {
   const countdown = state.countdown - 1;
   if (countdown > 0) return { ...state, countdown, label: `${countdown}${LoginTexts.retrySuffix}` };
   return idleCountdown;
+}
+
+/**
+ * A login of another user than the one stored: the unsaved counts of the study timer and of a
+ * room visit were counted by someone else and start again at 0.
+ */
+export function startUnsavedCountsFor(loggedInUserId: string): void {
+  if (prefsGetString(PrefKeys.userId) === loggedInUserId) return;
+  prefsSetInt(PrefKeys.secondTime, 0);
+  prefsSetInt(PrefKeys.roomSecondTime, 0);
 }

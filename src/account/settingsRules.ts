@@ -1,5 +1,5 @@
 // What the settings page decides without a screen: the current key of a threshold sheet.
-import { studyLevels } from './levels';
+import { studyLevels } from '../core/levels';
 
 const LOWEST = studyLevels[0].key;
 const SECOND = studyLevels[1].key;

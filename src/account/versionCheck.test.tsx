@@ -10,8 +10,8 @@ import { requestJson, startTestHttpServer } from '../core/testing/httpTestServer
 import { setUpServerSession } from '../core/testing/serverSession';
 import { DialogHost } from '../core/ui/DialogHost';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import type { VersionInfo } from '../core/versionInfo';
 import { checkForNewVersion, handleVersionResponse, showUpdateDialog } from './versionCheck';
-import type { VersionInfo } from './versionInfo';
 
 jest.mock('../platform/packageInfo', () => ({
   readPackageInfo: () => ({ versionName: '1.1.9', buildNumber: '119', operatingSystem: 'android' }),

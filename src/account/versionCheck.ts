@@ -6,8 +6,8 @@ import { apiPost, type ApiResponse } from '../core/api';
 import { AppGlobals } from '../core/appGlobals';
 import { denyBackButton, openDialog, type DialogHandle } from '../core/dialogs';
 import { PrefKeys, prefsGetInt } from '../core/prefs';
+import { readVersionInfo, type VersionInfo } from '../core/versionInfo';
 import { isForcedUpdate, UpdateDialog } from './UpdateDialog';
-import { readVersionInfo, type VersionInfo } from './versionInfo';
 
 export const VersionPaths = {
   update: '/app/version/update',

@@ -12,7 +12,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { installAnimationDriver } from '../platform/animationDriver';
 import { browserHistory } from '../platform/browserHistory';
 import { AppRoutes, StartupTokenContext } from './routes';
-import { followStackInHistory } from './webHistory';
+import { followStackInHistory } from '../core/webHistory';
 
 // Animations run on the driver the platform has (a browser has no native one).
 installAnimationDriver();

@@ -3,9 +3,9 @@
 // mounts it anew each time the tab comes back.
 import type { ComponentType } from 'react';
 
+import { lazyComponent } from '../core/lazyScreen';
 import { withGestureKit } from '../core/ui/gestureKitLoader';
 import RoomListPage from '../rooms/RoomListPage';
-import { lazyComponent } from './lazyScreen';
 
 export interface HomeTabPages {
   /** 学堂, sub-tab 自习室: the room list. */
@@ -25,5 +25,5 @@ export const homeTabPages: HomeTabPages = {
   feed: lazyComponent(() => import('../community/feedPages'), (m) => m.HomeFeed),
   letters: lazyComponent(() => import('../letters/letterPages'), (m) => m.LettersPage),
   relations: lazyComponent(withGestureKit(() => import('../letters/relationPages')), (m) => m.RelationsHomeTab),
-  ownUser: lazyComponent(() => import('../account/userPages'), (m) => m.OwnUserTab),
+  ownUser: lazyComponent(() => import('../letters/userPages'), (m) => m.OwnUserTab),
 };

@@ -16,3 +16,12 @@ export type NamedRoutes = {
 };
 
 export type RootStackParamList = NamedRoutes & AccountRoutes & RoomRoutes & RecordRoutes & CommunityRoutes & LetterRoutes & CoreRoutes;
+
+// React Navigation's own way to type the stack app-wide: core and the areas name the pages through
+// `ReactNavigation.RootParamList` and never import the app.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

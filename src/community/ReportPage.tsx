@@ -10,6 +10,7 @@ import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import { closeReportOrigin } from '../core/reportOrigin';
 import { singleRun } from '../core/singleRun';
 import { useMountedRef } from '../core/useMountedRef';
 import { uploadImage } from '../core/sharedApi';
@@ -26,7 +27,6 @@ import {
 } from '../core/uiUtils';
 import PickedImageTiles, { usePickedImages } from './PickedImageTiles';
 import { sendUserReport } from './reportApi';
-import { closeReportOrigin } from './reportOrigin';
 import {
   NO_TYPE_CODE,
   NO_TYPE_NAME,

@@ -1,6 +1,6 @@
 // The community's pages on the stack (feed, posts, publishing, reports). Each loads with its area.
-import { lazyScreen } from '../app/lazyScreen';
-import type { ScreenTable } from '../app/screenTable';
+import { lazyScreen } from '../core/lazyScreen';
+import type { ScreenTable } from '../core/screenTable';
 import type { Post } from './post';
 
 export type CommunityRoutes = {

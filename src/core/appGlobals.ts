@@ -1,7 +1,7 @@
 // Process-wide values. Nothing here is stored; every start begins again from the build settings.
 import { apiServerUrls, apiStartServer } from './buildSettings';
-import { studyLevels, videoLevels } from '../account/levels';
-import type { VersionInfo } from '../account/versionInfo';
+import { studyLevels, videoLevels } from './levels';
+import type { VersionInfo } from './versionInfo';
 
 export const AppGlobals = {
   /** Base URL of every request and of the room socket. */

@@ -1,6 +1,6 @@
 // Shared pages on the stack (the image viewer).
-import type { ScreenTable } from '../app/screenTable';
-import { lazyScreen } from '../app/lazyScreen';
+import type { ScreenTable } from './screenTable';
+import { lazyScreen } from './lazyScreen';
 import { withGestureKit } from './ui/gestureKitLoader';
 import type { ViewerImage } from './viewerImage';
 

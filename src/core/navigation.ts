@@ -1,8 +1,7 @@
 // One navigator for the whole app, reachable from plain functions (requests, toasts, dialogs).
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../app/routeTypes';
-import type { FollowedStack } from '../app/webHistory';
+import type { FollowedStack } from './webHistory';
 import { announceLoginReset, navigationRef } from './navigationRef';
 
 export { navigationRef, onLoginReset, topRouteKey, watchStack } from './navigationRef';
@@ -17,11 +16,11 @@ export function openNamedRoute(route: NamedRoute): void {
 }
 
 /** Pushes a page onto the stack. */
-export function pushPage<K extends keyof RootStackParamList>(
+export function pushPage<K extends keyof ReactNavigation.RootParamList>(
   name: K,
-  ...params: undefined extends RootStackParamList[K]
-    ? [RootStackParamList[K]?]
-    : [RootStackParamList[K]]
+  ...params: undefined extends ReactNavigation.RootParamList[K]
+    ? [ReactNavigation.RootParamList[K]?]
+    : [ReactNavigation.RootParamList[K]]
 ): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));

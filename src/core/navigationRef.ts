@@ -2,9 +2,7 @@
 // functions so that what watches the stack (dialogs) does not depend on how pages are opened.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../app/routeTypes';
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
 type StackListener = (liveKeys: ReadonlySet<string>) => void;
 const stackListeners = new Set<StackListener>();

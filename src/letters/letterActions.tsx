@@ -45,7 +45,7 @@ export interface ConversationActions {
 }
 
 // The requester's profile loads with the user pages, when a request sheet first opens.
-const OtherUserPage = lazy(() => import('../account/userPages').then((m) => ({ default: m.OtherUserPage })));
+const OtherUserPage = lazy(() => import('./userPages').then((m) => ({ default: m.OtherUserPage })));
 
 // ---- The actions sheet --------------------------------------------------------------------------
 

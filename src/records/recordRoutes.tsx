@@ -1,6 +1,6 @@
 // The study records' pages on the stack.
-import { lazyScreen } from '../app/lazyScreen';
-import type { ScreenTable } from '../app/screenTable';
+import { lazyScreen } from '../core/lazyScreen';
+import type { ScreenTable } from '../core/screenTable';
 
 export type RecordRoutes = {
   StudyTimerPage: undefined;

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openLevelSheet } from '../account/loadLevelSheet';
-import { LevelSheetModes, videoLevels } from '../account/levels';
 import { UserSummary } from '../account/UserSummary';
 import { type DialogHandle, openDialog } from '../core/dialogs';
+import { LevelSheetModes, videoLevels } from '../core/levels';
 import { hideLoading, showLoading } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { PrefKeys, prefsGetString } from '../core/prefs';

@@ -14,7 +14,7 @@ const SHEET_HEIGHT = 290;
 const PROFILE_HEIGHT = 230;
 
 // Another user's page loads with the user pages, the first time a request comes in.
-const OtherUserPage = lazy(() => import('../account/userPages').then((m) => ({ default: m.OtherUserPage })));
+const OtherUserPage = lazy(() => import('../letters/userPages').then((m) => ({ default: m.OtherUserPage })));
 
 /** "申请上麦" / "等待同意...": "取消", a tap outside and back close it with false. No time-out. */
 export function openWaitingDialog(): DialogHandle {

@@ -4,12 +4,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routeTypes';
 import { RoomAppBar } from './RoomAppBar';
 import { ChatInputRow, ChatList } from './RoomChat';
 import type { RoomInfo } from './roomInfo';
 import { audienceMembers, membersOnCamera, roomBarActions } from './roomLayout';
 import { closeRouteAndAbove, openRoomMemberPage } from './roomPageNavigation';
+import type { RoomRoutes } from './roomRoutes';
 import { RoomSession, type RoomSessionSnapshot } from './roomSession';
 import { SeatStrip } from './SeatStrip';
 import { useRoomLife, type RoomLifeControls } from './useRoomLife';
@@ -109,7 +109,7 @@ export function RoomPage({ userId, onMic, room, closeRoomPage }: RoomPageProps) 
 }
 
 /** The room page as a screen of the page stack. */
-export default function RoomPageScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'RoomPage'>) {
+export default function RoomPageScreen({ route, navigation }: NativeStackScreenProps<RoomRoutes, 'RoomPage'>) {
   const { userId, onMic, room } = route.params;
   return <RoomPage userId={userId} onMic={onMic} room={room} closeRoomPage={() => closeRouteAndAbove(navigation, route.key)} />;
 }

@@ -1,6 +1,6 @@
 // The room body as the form builds it, against the development server itself.
 import { loginByPhone, startTestServer } from '../../server/testing';
-import { videoLevels } from '../account/levels';
+import { videoLevels } from '../core/levels';
 import { saveToken } from '../core/prefs';
 import { setUpServerSession } from '../core/testing/serverSession';
 import { ALL_OFF, createRoomBody, creatorVideoLevel, type AccessSwitches } from './createRoom';

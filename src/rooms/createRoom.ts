@@ -1,6 +1,6 @@
 // The rules of room creation that hold without a screen: the access labels, the body that is sent
 // and the checks before it is sent.
-import { videoLevels } from '../account/levels';
+import { videoLevels } from '../core/levels';
 import { characterCount } from '../core/textController';
 import type { UserInfo } from '../core/userInfo';
 import type { NewRoomBody } from './createRoomApi';

@@ -1,9 +1,8 @@
 // The rooms' pages on the stack.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { lazyScreen } from '../app/lazyScreen';
-import type { RootStackParamList } from '../app/routeTypes';
-import type { ScreenTable } from '../app/screenTable';
+import { lazyScreen } from '../core/lazyScreen';
+import type { ScreenTable } from '../core/screenTable';
 import type { UserInfo } from '../core/userInfo';
 import type { RoomInfo } from './roomInfo';
 
@@ -16,7 +15,7 @@ export const roomScreens: ScreenTable<RoomRoutes> = {
   // The room page closes its own route, so it gets the navigator's screen props as they are.
   RoomPage: lazyScreen(
     () => import('./RoomPage'),
-    (m, _p: RoomRoutes['RoomPage'], screen: NativeStackScreenProps<RootStackParamList, 'RoomPage'>) => <m.default {...screen} />,
+    (m, _p: RoomRoutes['RoomPage'], screen: NativeStackScreenProps<RoomRoutes, 'RoomPage'>) => <m.default {...screen} />,
   ),
   CreateRoomPage: lazyScreen(() => import('./CreateRoomPage'), (m, p: RoomRoutes['CreateRoomPage']) => <m.default user={p.user} />),
 };

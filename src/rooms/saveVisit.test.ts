@@ -1,7 +1,8 @@
+import { startUnsavedCountsFor } from '../account/loginRules';
 import type { ApiResponse } from '../core/api';
 import { PrefKeys, prefsGetInt, prefsSetInt, prefsSetString } from '../core/prefs';
 import { startAppProcess } from '../core/testing/appProcess';
-import { ownVisitSeconds, saveRoomSession, startUnsavedCountsFor, type SaveVisitSteps } from './saveVisit';
+import { ownVisitSeconds, saveRoomSession, type SaveVisitSteps } from './saveVisit';
 
 /** Steps that write down every call in order; the save answers with `answer`. */
 function recordingSteps(answer: ApiResponse | undefined | Error, texts = { topic: '视频连麦', description: '' }, own = 120) {

@@ -1,8 +1,6 @@
 // Saving a room visit from the save-and-exit sheet: the own seconds on camera become a study
-// record, then the visit ends and the home page replaces every page. Also the rule that unsaved
-// counts belong to the user who counted them.
+// record, then the visit ends and the home page replaces every page.
 import type { ApiResponse } from '../core/api';
-import { PrefKeys, prefsGetString, prefsSetInt } from '../core/prefs';
 import type { RoomVisitRecord } from './roomLifeApi';
 
 export const SaveVisitTexts = {
@@ -85,14 +83,4 @@ function onRoomSessionSaved(steps: SaveVisitSteps): void {
   steps.leaveRoom();
   steps.showToast(SaveVisitTexts.saved);
   steps.goHome();
-}
-
-/**
- * A login of another user than the one stored: the unsaved counts of the study timer and of a
- * room visit were counted by someone else and start again at 0.
- */
-export function startUnsavedCountsFor(loggedInUserId: string): void {
-  if (prefsGetString(PrefKeys.userId) === loggedInUserId) return;
-  prefsSetInt(PrefKeys.secondTime, 0);
-  prefsSetInt(PrefKeys.roomSecondTime, 0);
 }

@@ -8,9 +8,9 @@
 import { Component, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadOnce, type OnceLoader } from '../core/loadOnce';
-import { showToast } from '../core/toast';
-import { AppBar, Spinner } from '../core/uiUtils';
+import { loadOnce, type OnceLoader } from './loadOnce';
+import { showToast } from './toast';
+import { AppBar, Spinner } from './uiUtils';
 
 /** What a stack screen gets from the navigator. */
 export interface ScreenProps<P> {

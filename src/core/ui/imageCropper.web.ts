@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
-import { openDialog, type DialogHandle } from '../core/dialogs';
-import type { LocalFile } from './filePart.types';
-import type { CropSource } from './imageCropper.types';
+import type { LocalFile } from '../../platform/filePart.types';
+import type { CropSource } from '../../platform/imageCropper.types';
+import { openDialog, type DialogHandle } from '../dialogs';
 import WebSquareCropView from './WebSquareCropView';
 
 function isLocalFile(value: unknown): value is LocalFile {

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../core/appGlobals';
+import { AppGlobals } from './appGlobals';
 import { levelIndex, studyLevels, videoLevels } from './levels';
 
 const HOURS = [0, 50, 100, 200, 400, 700, 1100, 1600, 2200, 2900, 3700, 4600, 5600, 6700, 7900, 9200, 10600, 12100, 13700];

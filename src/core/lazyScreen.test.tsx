@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { currentToasts, resetToastsForTests } from '../core/toast';
+import { currentToasts, resetToastsForTests } from './toast';
 import { CHUNK_FAILED_TEXT, lazyComponent, lazyScreen } from './lazyScreen';
 
 /** A module load the test settles by hand, like a chunk still on its way. */

@@ -12,9 +12,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { MaterialIcon } from '../core/ui/MaterialIcon';
-import type { LocalFile } from './filePart.types';
-import { CROPPER_JPEG_QUALITY, CROPPER_TITLE } from './imageCropper.types';
+import type { LocalFile } from '../../platform/filePart.types';
+import { CROPPER_JPEG_QUALITY, CROPPER_TITLE } from '../../platform/imageCropper.types';
+import { MaterialIcon } from './MaterialIcon';
 import {
   initialPosition,
   movePosition,
@@ -22,7 +22,7 @@ import {
   zoomPosition,
   type CropPosition,
   type PictureSize,
-} from './squareCrop';
+} from '../../platform/squareCrop';
 
 const ZOOM_STEP = 1.25;
 /** Largest side of the result; a bigger square is scaled down to it. */
