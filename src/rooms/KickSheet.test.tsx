@@ -24,7 +24,8 @@ it('lists the members as they were when it opened; a tap kicks one and closes th
   expect(screen.getByText('小明同..')).toBeTruthy();
   expect(screen.queryByText('后来者..')).toBeNull();
   expect(screen.queryByTestId('room.kick.1')).toBeNull();
-  fireEvent.press(screen.getByTestId('room.kick.12.avatar'));
+  // A screen reader names the avatar by what a tap does, with the whole name.
+  fireEvent.press(screen.getByRole('button', { name: '踢出小明同学' }));
   expect(sendSignal).toHaveBeenCalledWith({ signallingEnum: 'kick', msg: '12' });
   expect(screen.queryByTestId('room.kickSheet')).toBeNull();
 });

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 
 import { openDialog, type DialogHandle } from '../core/dialogs';
 import { Avatar, dividerColor, primaryTextColor } from '../core/uiUtils';
-import { KICK_SHEET_TITLE, kickCandidates, kickMessage, type KickCandidate } from './kick';
+import { KICK_SHEET_TITLE, kickButtonLabel, kickCandidates, kickMessage, type KickCandidate } from './kick';
 import type { RoomMember, SignalMessage } from './signalMessage';
 
 export interface KickSheetProps {
@@ -23,7 +23,7 @@ export function KickSheet({ candidates, onKick }: KickSheetProps) {
             <Text style={styles.label} numberOfLines={1}>
               {candidate.label}
             </Text>
-            <Pressable onPress={() => onKick(candidate)} accessibilityRole="button" testID={`room.kick.${candidate.id}.avatar`}>
+            <Pressable onPress={() => onKick(candidate)} accessibilityRole="button" accessibilityLabel={kickButtonLabel(candidate)} testID={`room.kick.${candidate.id}.avatar`}>
               <Avatar image={candidate.img} radius={25} />
             </Pressable>
           </View>

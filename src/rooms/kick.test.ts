@@ -1,4 +1,4 @@
-import { kickCandidates, kickLabel, kickMessage } from './kick';
+import { kickButtonLabel, kickCandidates, kickLabel, kickMessage } from './kick';
 
 describe("a candidate's label", () => {
   it.each([
@@ -20,9 +20,11 @@ it('the candidates are every member but the owner, in the list order', () => {
     { id: '125', img: 5 },
   ];
   expect(kickCandidates(members)).toEqual([
-    { id: '12', label: '小明同..', img: 'a.png' },
-    { id: '125', label: '..', img: undefined },
+    { id: '12', label: '小明同..', name: '小明同学', img: 'a.png' },
+    { id: '125', label: '..', name: '', img: undefined },
   ]);
+  // The avatar's name for a screen reader is the whole name, even for a member without one.
+  expect(kickCandidates(members).map(kickButtonLabel)).toEqual(['踢出小明同学', '踢出这位成员']);
   expect(kickCandidates([{ id: '1' }])).toEqual([]);
 });
 

@@ -11,12 +11,22 @@ export function kickLabel(name: string | undefined): string {
 export interface KickCandidate {
   id: string;
   label: string;
+  /** The whole name, for a screen reader: the label is cut short. */
+  name: string;
   img: string | undefined;
+}
+
+/** What a screen reader says for a candidate's avatar: a tap kicks that member. */
+export function kickButtonLabel(candidate: KickCandidate): string {
+  return `踢出${candidate.name || '这位成员'}`;
 }
 
 /** Everybody but the owner (entry 0), in the list's order, as the list is when the sheet opens. */
 export function kickCandidates(members: readonly RoomMember[]): KickCandidate[] {
-  return members.slice(1).map((member) => ({ id: member.id, label: kickLabel(memberName(member)), img: memberImg(member) }));
+  return members.slice(1).map((member) => {
+    const name = memberName(member) ?? '';
+    return { id: member.id, label: kickLabel(name), name, img: memberImg(member) };
+  });
 }
 
 /** The service answers with "kicked" to everybody; nothing changes on the owner's page before that. */
