@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../app/routeTypes';
 import type { ScreenTable } from '../app/screenTable';
 import type { UserInfo } from '../core/userInfo';
 import type { RoomInfo } from './roomInfo';
+import { roomPageCode } from './roomPageCode';
 
 export type RoomRoutes = {
   RoomPage: { userId?: string; onMic: boolean; room: RoomInfo };
@@ -15,7 +16,7 @@ export type RoomRoutes = {
 export const roomScreens: ScreenTable<RoomRoutes> = {
   // The room page closes its own route, so it gets the navigator's screen props as they are.
   RoomPage: lazyScreen(
-    () => import('./RoomPage'),
+    roomPageCode,
     (m, _p: RoomRoutes['RoomPage'], screen: NativeStackScreenProps<RootStackParamList, 'RoomPage'>) => <m.default {...screen} />,
   ),
   CreateRoomPage: lazyScreen(() => import('./CreateRoomPage'), (m, p: RoomRoutes['CreateRoomPage']) => <m.default user={p.user} />),
