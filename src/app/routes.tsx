@@ -1,14 +1,17 @@
-// The page stack: the named routes, and every page that is pushed by name with its inputs.
+// The page stack: the named routes, and every page that is pushed by name with its inputs. The
+// login page and the home page are named only where they are drawn, so that a web start runs the
+// code of the one it shows and not the other's.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 
-import { accountScreens, LoginPage } from '../account/accountRoutes';
+import { accountScreens } from '../account/accountRoutes';
+import { LoginPage } from '../account/LoginPage';
 import { communityScreens } from '../community/communityRoutes';
 import { coreScreens } from '../core/coreRoutes';
 import { letterScreens } from '../letters/letterRoutes';
 import { recordScreens } from '../records/recordRoutes';
 import { roomScreens } from '../rooms/roomRoutes';
-import HomePage from './HomePage';
+import { HomePage } from './HomePage';
 import type { RootStackParamList } from './routeTypes';
 import StartupPlaceholderPage from './StartupPlaceholderPage';
 
@@ -34,7 +37,7 @@ export function AppRoutes() {
       <Stack.Screen name="/home">{() => <HomePage tabIndex={0} />}</Stack.Screen>
       <Stack.Screen name="/home0">{() => <HomePage tabIndex={0} />}</Stack.Screen>
       <Stack.Screen name="/home3">{() => <HomePage tabIndex={3} />}</Stack.Screen>
-      <Stack.Screen name="/registerLogin" component={LoginPage} />
+      <Stack.Screen name="/registerLogin">{() => <LoginPage />}</Stack.Screen>
       {Object.entries(areaScreens).map(([name, screen]) => (
         <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen} />
       ))}
