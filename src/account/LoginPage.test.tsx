@@ -11,7 +11,7 @@ import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import { recordBackHandlers } from '../core/ui/backPress.testHelper';
 import { leaveApp } from '../platform/appExit';
-import { LoginPage } from './LoginPage';
+import LoginPage from './LoginPage';
 import { installApiDouble, type ApiDouble } from './testing/apiDouble';
 
 jest.mock('../platform/packageInfo', () => ({

@@ -32,7 +32,7 @@ import { checkForNewVersion } from './versionCheck';
 const AGREEMENT_GREY = '#999999';
 const FIELD_BORDER = 'rgba(0,0,0,0.38)';
 
-export function LoginPage() {
+export default function LoginPage() {
   const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { HomePage } from '../app/HomePage';
+import HomePage from '../app/HomePage';
 import { openDialogs } from '../core/dialogs';
 import { navigationRef, openNamedRoute } from '../core/navigation';
 import { ConfigKeys, PrefKeys, prefsGetString, prefsSetString, readToken, saveToken } from '../core/prefs';

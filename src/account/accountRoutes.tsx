@@ -2,6 +2,7 @@
 import { lazyScreen } from '../app/lazyScreen';
 import type { ScreenTable } from '../app/screenTable';
 import type { LegalDocument } from './documentLinks';
+import LoginPage from './LoginPage';
 
 export type AccountRoutes = {
   PersonalInfoPage: { firstFill: boolean };
@@ -26,3 +27,5 @@ export const accountScreens: ScreenTable<AccountRoutes> = {
   DocumentPage: lazyScreen(() => import('./DocumentPage'), (m, p: AccountRoutes['DocumentPage']) => <m.default title={p.title} document={p.document} />),
   AppLeftPage: lazyScreen(() => import('./settingsPages'), (m) => <m.AppLeftPage />),
 };
+
+export { LoginPage };

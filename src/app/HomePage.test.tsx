@@ -8,7 +8,7 @@ import { loadingState } from '../core/loading';
 import { pushPage } from '../core/navigation';
 import { startAppProcess } from '../core/testing/appProcess';
 import { press, settle } from '../core/testing/pageActions';
-import { HomePage } from './HomePage';
+import HomePage from './HomePage';
 import { homeTabPages, type HomeTabPages } from './homeTabPages';
 
 jest.mock('../platform/packageInfo', () => ({

@@ -144,7 +144,7 @@ export interface HomePageProps {
   tabIndex: number;
 }
 
-export function HomePage({ tabIndex }: HomePageProps) {
+export default function HomePage({ tabIndex }: HomePageProps) {
   const [currentTab, setCurrentTab] = useState(tabIndex);
   const [roomSubTabActive, setRoomSubTabActive] = useState(true);
 

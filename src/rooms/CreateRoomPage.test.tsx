@@ -11,7 +11,7 @@ import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
 import type { UserInfo } from '../core/userInfo';
 import { installApiDouble, type ApiDouble } from '../account/testing/apiDouble';
-import { HomePage } from '../app/HomePage';
+import HomePage from '../app/HomePage';
 import CreateRoomPage from './CreateRoomPage';
 
 jest.mock('../platform/packageInfo', () => ({
