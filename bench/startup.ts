@@ -125,7 +125,7 @@ function completeAtScript(pageTestId: string, complete: NonNullable<Target['comp
 }
 
 /** The stored session as the web app keeps it: AsyncStorage is localStorage, values are JSON. */
-async function sessionScript(apiUrl: string): Promise<string> {
+export async function sessionScript(apiUrl: string): Promise<string> {
   const response = await fetch(`${apiUrl}/test/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -154,7 +154,7 @@ const barePageSource = [
  * headers in a navigation container, with safe-area insets): what any page of this stack costs
  * before the app's own code, so that the app's figures can be read against it.
  */
-const stackPageSource = [
+export const stackPageSource = [
   "import { NavigationContainer } from '@react-navigation/native';",
   "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
   "import { registerRootComponent } from 'expo';",
@@ -171,8 +171,11 @@ const stackPageSource = [
   '',
 ].join('\n');
 
-/** A minimal Expo app in a temp folder, using this repository's packages, exported for the web. */
-async function exportReferenceApp(workDir: string, name: string, source: string): Promise<string> {
+/**
+ * A minimal Expo app in a temp folder, using this repository's packages, exported for the web;
+ * `exportArgs` go to `expo export` as well.
+ */
+export async function exportReferenceApp(workDir: string, name: string, source: string, exportArgs: readonly string[] = []): Promise<string> {
   const appDir = path.join(workDir, name, 'app');
   const outDir = path.join(workDir, name, 'dist');
   const metroTmp = path.join(workDir, name, 'tmp');
@@ -188,7 +191,7 @@ async function exportReferenceApp(workDir: string, name: string, source: string)
   fs.copyFileSync(path.join(repoRoot, 'assets', 'images', 'favicon.png'), path.join(appDir, 'favicon.png'));
   fs.writeFileSync(path.join(appDir, 'index.js'), source);
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, ...exportArgs], {
       cwd: appDir,
       env: { ...process.env, CI: '1', TMPDIR: metroTmp },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -534,4 +537,5 @@ async function main(): Promise<void> {
   }
 }
 
-runBench(main);
+// Also a library of the reference pages for bench/profileStartup.ts.
+if (require.main === module) runBench(main);

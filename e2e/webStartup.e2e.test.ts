@@ -1,7 +1,7 @@
 // What the web app fetches when: a first start loads only the scripts the page names (the entry)
 // before the login page shows, no chunk of the rooms, the study records or the community and no
-// second icon font; entering a room fetches the room's chunk, and the room works from it; a chunk
-// that cannot be fetched says "服务异常" and closes its page again.
+// second icon font; the room list fetches the room's chunk once it is on screen, and the room
+// works from it; a chunk that cannot be fetched says "服务异常" and closes its page again.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import { repoRoot } from './harness/paths';
 import {
   createRoom,
   enterRoomFromList,
+  eventually,
   newRoomUser,
   seatMember,
   setUpPhones,
@@ -83,15 +84,42 @@ it('a first start fetches only the entry scripts before the login page shows, an
   }
 });
 
-it('entering a room fetches the room chunk, and the room works from it', async () => {
+/**
+ * Notes in window.__roomRowShownAt the start of the first frame that shows a row of the room list,
+ * on the clock of the page's resource timing.
+ */
+const roomRowShownScript = `(() => {
+  const tick = (frameStart) => {
+    const row = document.querySelector('[data-testid^="room.row."]');
+    if (row && row.getBoundingClientRect().height > 0) {
+      window.__roomRowShownAt = frameStart;
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** When each fetch of the room chunk began, from the page's resource timing (since navigation). */
+function roomChunkFetchStarts(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (pattern) => performance.getEntriesByType('resource').filter((entry) => new RegExp(pattern).test(entry.name)).map((entry) => entry.startTime),
+    ROOM_CHUNK.source,
+  );
+}
+
+it('the room list fetches the room chunk once a row is on screen, not before; the tap finds it, and the room works from it', async () => {
   const [owner, member] = await Promise.all([newRoomUser(), newRoomUser()]);
   const roomId = await createRoom(owner, { name: '按需加载', maxNum: 2 });
-  const a = await phoneOf(owner);
-  const urls = recordRequests(a.page);
-  expect(urls.filter((url) => ROOM_CHUNK.test(url))).toEqual([]);
+  const a = await phoneOf(owner, [roomRowShownScript]);
+  await eventually(async () => expect(await roomChunkFetchStarts(a.page)).toHaveLength(1));
+  const rowShownAt = (await a.page.evaluate('window.__roomRowShownAt')) as number;
+  expect(rowShownAt).toBeGreaterThan(0);
+  expect((await roomChunkFetchStarts(a.page))[0]).toBeGreaterThan(rowShownAt);
 
+  const urls = recordRequests(a.page);
   await enterRoomFromList(a, roomId);
-  expect(urls.filter((url) => ROOM_CHUNK.test(url))).toHaveLength(1);
+  expect(urls.filter((url) => ROOM_CHUNK.test(url))).toEqual([]);
   await waitForMembers(roomId, [owner.userId]);
 
   // A second member seated: its camera video reaches the owner through the room's connection.

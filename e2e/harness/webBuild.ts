@@ -84,6 +84,8 @@ export function isWebBuildFresh(apiUrl: string): boolean {
 export interface ExportOptions {
   /** 'inherit' shows Expo's output; 'ignore' for a quiet build. */
   stdio?: StdioOptions;
+  /** Source maps beside the chunks, for profiles that name the source of the code they sample. */
+  sourceMaps?: boolean;
 }
 
 /** Exports the web app for the given API address; resolves to the output folder, rejects on failure. */
@@ -105,7 +107,8 @@ export async function exportWeb(apiUrl: string, options: ExportOptions = {}): Pr
     ...webProductionEnv,
   };
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
+    const child = spawn(localBin('expo'), args, {
       cwd: repoRoot,
       env,
       stdio: options.stdio ?? 'inherit',

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { loadOnce } from './loadOnce';
 import { currentToasts, resetToastsForTests } from './toast';
 import { CHUNK_FAILED_TEXT, lazyComponent, lazyScreen } from './lazyScreen';
 
@@ -86,6 +87,17 @@ describe('a page loaded on demand', () => {
     first.unmount();
     render(<Screen route={{ key: 'b', params: { name: '乙' } }} />);
     expect(screen.getByTestId('page').props.children).toBe('页面 乙');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose code was fetched ahead through its loader opens at once, without the spinner or a second fetch', async () => {
+    const load = jest.fn(async () => pageModule);
+    const loader = loadOnce(load);
+    const Screen = lazyScreen(loader, (m, p: { name: string }) => <m.default name={p.name} />);
+    await act(() => loader.load());
+    render(<Screen route={{ key: 'a', params: { name: '甲' } }} />);
+    expect(screen.queryByTestId('chunk.loading')).toBeNull();
+    expect(screen.getByTestId('page').props.children).toBe('页面 甲');
     expect(load).toHaveBeenCalledTimes(1);
   });
 

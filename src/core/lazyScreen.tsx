@@ -94,13 +94,14 @@ function useLoadedModule<M>(loader: OnceLoader<M>, onFailure: () => void): LoadS
 
 /**
  * A stack page whose code loads on first use; `render` gives the module's page its inputs (and,
- * where a page needs them, the navigator's route and navigation).
+ * where a page needs them, the navigator's route and navigation). A page whose code is fetched
+ * ahead of its first opening shares that fetch through its loader.
  */
 export function lazyScreen<M, P = undefined, S extends ScreenProps<P> = ScreenProps<P>>(
-  load: () => Promise<M>,
+  load: (() => Promise<M>) | OnceLoader<M>,
   render: (module: M, params: P, screen: S) => ReactElement,
 ): ComponentType<S> {
-  const loader = loadOnce(load);
+  const loader = typeof load === 'function' ? loadOnce(load) : load;
   return function LazyScreen(screen: S) {
     const leave = () => {
       if (screen.navigation?.canGoBack()) screen.navigation.goBack();

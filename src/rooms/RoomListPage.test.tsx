@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { ApiResponse } from '../core/apiResponse';
 import { resetDialogsForTests } from '../core/dialogs';
@@ -9,9 +9,24 @@ import { DialogHost } from '../core/ui/DialogHost';
 import { getVisitPermission, listRooms } from './roomApi';
 import type { RoomInfo } from './roomInfo';
 import RoomListPage, { RoomRow } from './RoomListPage';
+import { prefetchRoomPage } from './roomPageCode';
 import { PASSWORD_DIALOG_TITLE, PASSWORD_HINT } from './RoomPasswordDialog';
 
 jest.mock('./roomApi', () => ({ listRooms: jest.fn(), getVisitPermission: jest.fn() }));
+jest.mock('./roomPageCode', () => ({ prefetchRoomPage: jest.fn() }));
+// Idle moments come when the test says so.
+const mockIdleTasks = new Set<() => void>();
+jest.mock('../core/whenIdle', () => ({
+  whenIdle: (task: () => void) => {
+    mockIdleTasks.add(task);
+    return () => mockIdleTasks.delete(task);
+  },
+}));
+const runIdleTasks = () => {
+  const tasks = [...mockIdleTasks];
+  mockIdleTasks.clear();
+  tasks.forEach((task) => task());
+};
 jest.mock('../core/navigation', () => ({ pushPage: jest.fn(), popPage: jest.fn() }));
 jest.mock('../core/prefs', () => ({
   ...jest.requireActual('../core/prefs'),
@@ -29,6 +44,7 @@ const mockPush = pushPage as jest.MockedFunction<typeof pushPage>;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockIdleTasks.clear();
   resetDialogsForTests();
   resetLoadingForTests();
   mockVisit.mockResolvedValue({ code: 200 });
@@ -203,5 +219,57 @@ describe('entering a room', () => {
     await tapRoom('open');
     expect(mockPush).not.toHaveBeenCalled();
     expect(loadingState().visible).toBe(false);
+  });
+});
+
+describe("the room page's code", () => {
+  const mockPrefetch = prefetchRoomPage as jest.MockedFunction<typeof prefetchRoomPage>;
+
+  function deferredPage() {
+    let settle!: (answer: ApiResponse | undefined) => void;
+    mockListRooms.mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+    return (answer: ApiResponse | undefined) => act(async () => settle(answer));
+  }
+
+  it('is fetched once the first page of rooms is on screen and the browser is idle, not before, and once', async () => {
+    const arrive = deferredPage();
+    render(<RoomListPage />);
+    runIdleTasks();
+    expect(mockPrefetch).not.toHaveBeenCalled();
+
+    await arrive({ code: 200, data: { records: [{ id: 'r', name: '晨读' }] } } as ApiResponse);
+    expect(screen.getByTestId('room.row.r')).toBeTruthy();
+    expect(mockPrefetch).not.toHaveBeenCalled();
+    runIdleTasks();
+    expect(mockPrefetch).toHaveBeenCalledTimes(1);
+
+    // A refresh brings page 1 again: the code is already on its way.
+    const again = deferredPage();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await again({ code: 200, data: { records: [{ id: 'r', name: '晨读' }] } } as ApiResponse);
+    runIdleTasks();
+    expect(mockPrefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed first page', { code: 500, msg: '服务器繁忙' }],
+    ['no answer', undefined],
+  ])('waits while the list has no first page (%s)', async (_, answer) => {
+    const arrive = deferredPage();
+    render(<RoomListPage />);
+    await arrive(answer as ApiResponse | undefined);
+    runIdleTasks();
+    expect(mockPrefetch).not.toHaveBeenCalled();
+  });
+
+  it('is not fetched when the list is left before the browser was idle', async () => {
+    const arrive = deferredPage();
+    const page = render(<RoomListPage />);
+    await arrive({ code: 200, data: { records: [] } } as ApiResponse);
+    page.unmount();
+    runIdleTasks();
+    expect(mockPrefetch).not.toHaveBeenCalled();
   });
 });

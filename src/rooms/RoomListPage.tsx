@@ -1,15 +1,18 @@
 // The open study rooms, page by page: the body of the home page's 自习室 sub-tab. A tap on a
 // row enters the room.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { firstPageArrived, type PagedList } from '../core/pagedList';
 import { PagedListView, usePagedList } from '../core/PagedListView';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { Avatar, Divider, primaryTextColor, secondaryTextColor, semiBoldWeight, TextController } from '../core/uiUtils';
+import { whenIdle } from '../core/whenIdle';
 import { listRooms } from './roomApi';
 import { onRoomTapped } from './roomEntry';
 import { roomInfoFromJson, type RoomInfo } from './roomInfo';
 import { peerSlotImages, roomNeedsPassword, roomTags, type RoomTag } from './roomListRows';
+import { prefetchRoomPage } from './roomPageCode';
 
 const ACCENT = '#448AFF';
 const LEVEL_GREEN = '#4CAF50';
@@ -90,8 +93,29 @@ export function RoomRow({ room, last, onPress }: { room: RoomInfo; last: boolean
   );
 }
 
+/**
+ * The room page's code is fetched while the user looks at the rooms, so that a tap waits only for
+ * the server: after the first page of rooms has arrived (the rows the user taps are drawn), when
+ * the browser is idle, so that the list itself never waits for it.
+ */
+function usePrefetchRoomPage(list: PagedList<RoomInfo>): void {
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const startOnce = () => {
+      if (cancel === undefined && firstPageArrived(list.snapshot)) cancel = whenIdle(prefetchRoomPage);
+    };
+    startOnce();
+    const unsubscribe = list.subscribe(startOnce);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [list]);
+}
+
 export default function RoomListPage() {
   const list = usePagedList(roomSource);
+  usePrefetchRoomPage(list);
   // One for the page: every password dialog it opens shows, and every entry sends, this text.
   const [passwordController] = useState(() => new TextController());
   const enter = (room: RoomInfo) => void onRoomTapped(room, passwordController);

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { CameraStream } from '../platform/webrtc';
 import { getRoomInfo } from './roomApi';
-import { RoomPage, RoomPageView } from './RoomPage';
+import * as gestureKitLoader from '../core/ui/gestureKitLoader';
+import { RoomPage, RoomPageView, SHEETS_KIT_DELAY_MS } from './RoomPage';
 import { memberPageOpeners } from './roomPageNavigation';
 import { RoomSession, type PeerView, type RoomSessionSnapshot } from './roomSession';
 import type { RoomMember } from './signalMessage';
@@ -187,6 +188,22 @@ describe('the page and its session', () => {
   }
 
   afterEach(() => jest.restoreAllMocks());
+
+  it("fetches its sheets' gesture kit half a second after it opens, not before", async () => {
+    jest.useFakeTimers();
+    const load = jest.spyOn(gestureKitLoader, 'loadGestureKit');
+    try {
+      render(<RoomPage userId={OWN} onMic={false} room={room} closeRoomPage={jest.fn()} />);
+      await act(async () => {});
+      act(() => jest.advanceTimersByTime(SHEETS_KIT_DELAY_MS - 1));
+      expect(load).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 
   it('asks for the room information when it starts; refused, it shows the room name only', async () => {
     const closeRoomPage = jest.fn();

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { loadGestureKit } from '../core/ui/gestureKitLoader';
 import { RoomAppBar } from './RoomAppBar';
 import { ChatInputRow, ChatList } from './RoomChat';
 import type { RoomInfo } from './roomInfo';
@@ -14,6 +15,14 @@ import { RoomSession, type RoomSessionSnapshot } from './roomSession';
 import { SeatStrip } from './SeatStrip';
 import { useRoomLife, type RoomLifeControls } from './useRoomLife';
 import { VideoArea } from './VideoArea';
+
+/**
+ * When the page fetches the gesture kit its sheets are drawn with (a request to go on camera,
+ * kicking, saving the visit), if nothing has yet: after the descriptions of its connections have
+ * gone out, while they wait the second that each local candidate is held back. Evaluating the kit
+ * takes the browser a moment; earlier it would hold up the entry, later the first video.
+ */
+export const SHEETS_KIT_DELAY_MS = 500;
 
 /** What the page shows before its session exists. */
 const NOT_STARTED: RoomSessionSnapshot = {
@@ -90,6 +99,11 @@ export function RoomPage({ userId, onMic, room, closeRoomPage }: RoomPageProps) 
     made.initRoomPage();
     return () => made.dispose();
   }, [userId, room, onMic]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadGestureKit().catch(() => {}), SHEETS_KIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const subscribe = useCallback((listener: () => void) => (session ? session.subscribe(listener) : () => {}), [session]);
   const snapshot = useSyncExternalStore(subscribe, () => session?.snapshot ?? NOT_STARTED);

@@ -5,6 +5,7 @@ import { lazyScreen } from '../core/lazyScreen';
 import type { ScreenTable } from '../core/screenTable';
 import type { UserInfo } from '../core/userInfo';
 import type { RoomInfo } from './roomInfo';
+import { roomPageCode } from './roomPageCode';
 
 export type RoomRoutes = {
   RoomPage: { userId?: string; onMic: boolean; room: RoomInfo };
@@ -14,7 +15,7 @@ export type RoomRoutes = {
 export const roomScreens: ScreenTable<RoomRoutes> = {
   // The room page closes its own route, so it gets the navigator's screen props as they are.
   RoomPage: lazyScreen(
-    () => import('./RoomPage'),
+    roomPageCode,
     (m, _p: RoomRoutes['RoomPage'], screen: NativeStackScreenProps<RoomRoutes, 'RoomPage'>) => <m.default {...screen} />,
   ),
   CreateRoomPage: lazyScreen(() => import('./CreateRoomPage'), (m, p: RoomRoutes['CreateRoomPage']) => <m.default user={p.user} />),
