@@ -39,8 +39,10 @@ const preferredPort = 18180;
 const shownTimeoutMs = 60_000;
 // Targets of the web start-up.
 const loginBytesBudget = 900 * 1024;
-const loginRatioBudget = 2.0;
-const homeRatioBudget = 2.5;
+// The first frames against the stack page: the navigator's own page is the floor any page of the
+// app stands on, so what is counted is the app's cost above it.
+const loginStackRatioBudget = 1.3;
+const homeStackRatioBudget = 1.3;
 // A room of the demo data that its owner, the stored session's user, enters without a password.
 const benchRoomId = '113';
 const benchUserId = '1';
@@ -498,8 +500,8 @@ async function main(): Promise<void> {
     const worst = largest(fetchedRuns);
     const worstFrame = largest(frameFetchedRuns);
     const counted = (list: Fetched[]) => sum(list) - sum(list, 'other');
-    const loginRatio = median(times.get(targets[2])!) / bare;
-    const homeRatio = median(times.get(targets[3])!) / bare;
+    const loginRatio = median(times.get(targets[2])!) / stack;
+    const homeRatio = median(times.get(targets[3])!) / stack;
     const stackRatio = stack / bare;
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
     lines.push(
@@ -512,8 +514,8 @@ async function main(): Promise<void> {
       '',
       'Targets',
       `  JS + fonts + images until login complete   ${kib(counted(worst))} of at most ${kib(loginBytesBudget)}  ${verdict(counted(worst) <= loginBytesBudget)}`,
-      `  login first frame                           ${loginRatio.toFixed(2)} x bare of at most ${loginRatioBudget.toFixed(1)}  ${verdict(loginRatio <= loginRatioBudget)}`,
-      `  home first frame (stored token)             ${homeRatio.toFixed(2)} x bare of at most ${homeRatioBudget.toFixed(1)}  ${verdict(homeRatio <= homeRatioBudget)}`,
+      `  login first frame                           ${loginRatio.toFixed(2)} x stack of at most ${loginStackRatioBudget.toFixed(1)}  ${verdict(loginRatio <= loginStackRatioBudget)}`,
+      `  home first frame (stored token)             ${homeRatio.toFixed(2)} x stack of at most ${homeStackRatioBudget.toFixed(1)}  ${verdict(homeRatio <= homeStackRatioBudget)}`,
       `  (the stack page alone                       ${stackRatio.toFixed(2)} x bare)`,
       '',
       `Opening a page, median of ${runs} (ms from the tap to the first frame showing it)`,
