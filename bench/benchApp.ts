@@ -1,8 +1,8 @@
 // What a browser benchmark runs against, the way the browser tests have it: a development server of
 // its own in test mode, the exported web app served beside it (exported again only when an input
 // changed), and the browser-test helpers loaded once both addresses are known. Also what every such
-// bench does around it: read a count from its environment, take a median, and end with its exit
-// code.
+// bench does around it: read a count from its environment, take a median or time a series of
+// requests, and end with its exit code.
 import { startDevServer, type DevServer } from '../e2e/harness/devServer';
 import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
@@ -30,6 +30,22 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Times `count` requests made one after another: the median and the 95th percentile, in
+ * milliseconds (each the sample at that rank).
+ */
+export async function requestLatency(count: number, request: () => Promise<unknown>): Promise<{ median: number; p95: number }> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await request();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (p: number) => times[Math.min(times.length - 1, Math.floor((times.length * p) / 100))];
+  return { median: at(50), p95: at(95) };
 }
 
 /** Runs the bench and exits: 0 once it has printed its figures, 1 with the error otherwise. */

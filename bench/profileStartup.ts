@@ -23,10 +23,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../e2e/harness/devServer';
 import { anyFreePort, apiUrlForPort, isPortFree } from '../e2e/harness/ports';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
-import { exportWeb, isWebBuildFresh, webBuildDir } from '../e2e/harness/webBuild';
 
 import { median, positiveInt, runBench } from './benchApp';
-import { exportReferenceApp, sessionScript, stackPageSource } from './startup';
+import { appExport, exportReferenceApp, log, sessionScript, stackPageSource } from './startup';
 
 const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
 const TOP = positiveInt(process.env.BENCH_TOP, 15);
@@ -35,10 +34,6 @@ const preferredPort = 18680;
 const samplingIntervalUs = 100;
 const shownTimeoutMs = 60_000;
 const markerName = '__benchFirstFrameMarker';
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
 
 /**
  * Once the element is laid out and visible, in the first animation frame that shows it, runs a
@@ -338,14 +333,7 @@ async function main(): Promise<void> {
   try {
     log(`Development server (test mode) at ${apiUrl} ...`);
     dev = await startDevServer(port);
-    const appBuild = webBuildDir(apiUrl);
-    const hasMaps = () => fs.existsSync(appBuild) && fs.readdirSync(path.join(appBuild, '_expo', 'static', 'js', 'web')).some((f) => f.endsWith('.map'));
-    if (isWebBuildFresh(apiUrl) && hasMaps()) {
-      log(`Reusing the web export for ${apiUrl}: no input changed since.`);
-    } else {
-      log(`Exporting the web app for ${apiUrl} with source maps ...`);
-      await exportWeb(apiUrl, { stdio: ['ignore', 'ignore', 'inherit'], sourceMaps: true });
-    }
+    const appBuild = await appExport(apiUrl, true);
     log('Exporting the stack page ...');
     const stackBuild = await exportReferenceApp(workDir, 'stack-page', stackPageSource, ['--source-maps']);
     const appWeb = await serveStatic(appBuild);

@@ -11,22 +11,13 @@
 // is asserted.
 import { postJson, startTestServer } from '../server/testing';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS) > 0 ? Number(process.env.BENCH_REQUESTS) : 200;
+import { positiveInt, requestLatency, runBench } from './benchApp';
+
+const REQUESTS = positiveInt(process.env.BENCH_REQUESTS, 200);
 const GUESSERS = 4;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function measure(url: string, token: string): Promise<{ median: number; p95: number }> {
-  const times: number[] = [];
-  for (let i = 0; i < REQUESTS; i++) {
-    const start = performance.now();
-    await postJson(url, '/app/room/getInfo', {}, { token });
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { median: percentile(times, 50), p95: percentile(times, 95) };
+function measure(url: string, token: string): Promise<{ median: number; p95: number }> {
+  return requestLatency(REQUESTS, () => postJson(url, '/app/room/getInfo', {}, { token }));
 }
 
 async function main(): Promise<void> {
@@ -63,7 +54,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -59,8 +59,24 @@ interface Target {
   complete?: { field: string; iconsIn: readonly string[] };
 }
 
-function log(line: string): void {
+export function log(line: string): void {
   process.stderr.write(`${line}\n`);
+}
+
+/**
+ * The web app exported for the API address: the last export while no input has changed since (and
+ * it has source maps, when they are asked for), else a new one.
+ */
+export async function appExport(apiUrl: string, sourceMaps = false): Promise<string> {
+  const buildDir = webBuildDir(apiUrl);
+  const jsDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const hasMaps = () => fs.existsSync(jsDir) && fs.readdirSync(jsDir).some((f) => f.endsWith('.map'));
+  if (isWebBuildFresh(apiUrl) && (!sourceMaps || hasMaps())) {
+    log(`Reusing the web export for ${apiUrl}: no input changed since.`);
+    return buildDir;
+  }
+  log(`Exporting the web app for ${apiUrl}${sourceMaps ? ' with source maps' : ''} ...`);
+  return exportWeb(apiUrl, { stdio: ['ignore', 'ignore', 'inherit'], sourceMaps });
 }
 
 /**
@@ -356,14 +372,7 @@ async function main(): Promise<void> {
     log(`Development server (test mode) at ${apiUrl} ...`);
     dev = await startDevServer(port);
 
-    let appBuild: string;
-    if (isWebBuildFresh(apiUrl)) {
-      appBuild = webBuildDir(apiUrl);
-      log(`Reusing the web export for ${apiUrl}: no input changed since.`);
-    } else {
-      log(`Exporting the web app for ${apiUrl} ...`);
-      appBuild = await exportWeb(apiUrl, { stdio: ['ignore', 'ignore', 'inherit'] });
-    }
+    const appBuild = await appExport(apiUrl);
     log('Exporting the bare Expo page and the stack page ...');
     const bareBuild = await exportReferenceApp(bareDir, 'bare-page', barePageSource);
     const stackBuild = await exportReferenceApp(bareDir, 'stack-page', stackPageSource);

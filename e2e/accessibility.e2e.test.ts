@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext, openApp, withPageErrors } from './harness';
 import { createRoom, enterRoomFromList, newRoomUser, setUpPhones, visible } from './roomHelpers';
 import { openFeedTab, scrollUntil, seededPost } from './feedHelpers';
-import { appPost } from './userPageHelpers';
+import { appPost, uniqueRoomName } from './userPageHelpers';
 
 const { browser, phoneOf } = setUpPhones();
 
@@ -52,7 +52,7 @@ it('the eight main pages have no critical or serious violation', async () => {
 
   const [a, b] = await Promise.all([newRoomUser(), newRoomUser()]);
   await appPost('/app/message/save', { relationUserId: a.userId, toUserId: a.userId, msg: '你好，一起自习吗？' }, b);
-  const roomId = await createRoom(a, { name: `读${String(Date.now()).slice(-5)}`, maxNum: 4 });
+  const roomId = await createRoom(a, { name: uniqueRoomName('读'), maxNum: 4 });
   const phone = await phoneOf(a);
   const { page, errors } = phone;
   await measure('room list', page);

@@ -27,6 +27,14 @@ async function openConversation(phone: RoomPhone, otherId: string): Promise<void
   await withPageErrors(phone.errors, visible(phone.page, 'conversationPage').waitFor());
 }
 
+/** The user's phone, with the conversation with `otherId` opened from the tab 书简. */
+async function phoneInConversation(user: RoomUser, otherId: string): Promise<RoomPhone> {
+  const phone = await phoneOf(user);
+  await openLetters(phone);
+  await openConversation(phone, otherId);
+  return phone;
+}
+
 async function letters(user: RoomUser, otherId: string) {
   const answer = await appPost<{ records: { msg: string; fromUserId: string; status: string | null; type: string }[] }>(
     '/app/message/chattingRecord',
@@ -78,9 +86,7 @@ describe('letters between two users', () => {
     for (let i = 1; i <= 14; i += 1) {
       await appPost('/app/message/save', { relationUserId: a.userId, toUserId: a.userId, msg: `第${i}封书简` }, b);
     }
-    const phoneA = await phoneOf(a);
-    await openLetters(phoneA);
-    await openConversation(phoneA, b.userId);
+    const phoneA = await phoneInConversation(a, b.userId);
     const newest = phoneA.page.getByText('第14封书简', { exact: true }).filter({ visible: true });
     await newest.waitFor();
     // The list is scrolled to its end once the first page has been laid out: the newest letter
@@ -107,9 +113,7 @@ describe('letters between two users', () => {
   it('a short conversation stands at the bottom, above the input; a double click on 发送 sends once', async () => {
     const [a, b] = [await newRoomUser(), await newRoomUser()];
     await appPost('/app/message/save', { relationUserId: a.userId, toUserId: a.userId, msg: '只有一封' }, b);
-    const phoneA = await phoneOf(a);
-    await openLetters(phoneA);
-    await openConversation(phoneA, b.userId);
+    const phoneA = await phoneInConversation(a, b.userId);
     const only = phoneA.page.getByTestId(/^letter\.[^.]+$/).filter({ visible: true });
     await only.first().waitFor();
     const [letter, input] = await Promise.all([only.first().boundingBox(), visible(phoneA.page, 'conversation.inputRow').boundingBox()]);
@@ -126,9 +130,7 @@ describe('letters between two users', () => {
     const [a, b] = [await newRoomUser(), await newRoomUser()];
     await appPost('/app/message/save', { relationUserId: b.userId, toUserId: b.userId, msg: '在吗？' }, a);
 
-    const phoneB = await phoneOf(b);
-    await openLetters(phoneB);
-    await openConversation(phoneB, a.userId);
+    const phoneB = await phoneInConversation(b, a.userId);
     await visible(phoneB.page, 'conversation.more').click();
     await seeText(phoneB.page, '清空书简', true);
     expect(await phoneB.page.getByText('私简', { exact: true }).filter({ visible: true }).count()).toBe(0);
@@ -137,9 +139,7 @@ describe('letters between two users', () => {
     // The conversation reloads with the request waiting.
     await seeText(phoneB.page, ': 待同意', true);
 
-    const phoneA = await phoneOf(a);
-    await openLetters(phoneA);
-    await openConversation(phoneA, b.userId);
+    const phoneA = await phoneInConversation(a, b.userId);
     await seeText(phoneA.page, ': 待同意', true);
     await phoneA.page.getByText('请求加你为砚友').filter({ visible: true }).click();
     await seeText(phoneA.page, '加砚友请求，是否同意？', true);
@@ -156,9 +156,7 @@ describe('a picture for customer service', () => {
   it('is picked on the request of the last minutes, uploaded and shown as a tile that opens the viewer', async () => {
     const a = await newRoomUser();
     await testPost('letters/official', { toUserId: a.userId, msg: '[图片上传]', secondsAgo: 5 });
-    const phoneA = await phoneOf(a);
-    await openLetters(phoneA);
-    await openConversation(phoneA, '90003');
+    const phoneA = await phoneInConversation(a, '90003');
     expect(await phoneA.page.getByTestId('conversation.more').filter({ visible: true }).count()).toBe(0);
 
     const chooser = phoneA.page.waitForEvent('filechooser');

@@ -7,8 +7,8 @@
 // names its type allows — a literal its own, a conditional both of its branches, a prop typed as
 // a few names those few.
 //
-// Usage: npx tsx scripts/subsetIcons.ts          (writes both files)
-//        npx tsx scripts/subsetIcons.ts --check  (fails when they are out of date)
+// Usage: npx tsx scripts/subsetIcons.ts  (writes both files; the icon font's Jest test fails while
+// they are out of date)
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -143,19 +143,10 @@ export function fontCodePoints(font: Buffer): Set<number> {
 
 async function main(): Promise<void> {
   const map = subsetGlyphMap(iconNamesInSource());
-  const source = glyphMapSource(map);
-  if (process.argv.includes('--check')) {
-    const committed = fs.existsSync(ICON_GLYPH_MAP_FILE) ? fs.readFileSync(ICON_GLYPH_MAP_FILE, 'utf8') : '';
-    if (committed !== source) {
-      process.stderr.write(`${path.relative(repoRoot, ICON_GLYPH_MAP_FILE)} is out of date: run npx tsx scripts/subsetIcons.ts\n`);
-      process.exit(1);
-    }
-    return;
-  }
   const font = await subsetIconFont(map);
   fs.mkdirSync(path.dirname(ICON_FONT_FILE), { recursive: true });
   fs.writeFileSync(ICON_FONT_FILE, font);
-  fs.writeFileSync(ICON_GLYPH_MAP_FILE, source);
+  fs.writeFileSync(ICON_GLYPH_MAP_FILE, glyphMapSource(map));
   process.stdout.write(`${Object.keys(map).length} icons, ${(font.length / 1024).toFixed(1)} KiB: ${path.relative(repoRoot, ICON_FONT_FILE)}\n`);
 }
 

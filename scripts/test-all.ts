@@ -1,7 +1,7 @@
 // `npm test`: every check of the project in order, going on after a failure. The type check,
 // the lint and the web export count as one check each, every Jest test as one; the last line
 // of the output is the tally.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,14 +44,8 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 }
 
 /** The files git keeps, as a clean clone has them. */
-function trackedFiles(): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('git', ['ls-files', '-z'], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve(out.split('\0').filter(Boolean)) : reject(new Error('git ls-files failed'))));
-  });
+function trackedFiles(): string[] {
+  return execFileSync('git', ['ls-files', '-z'], { cwd: repoRoot, encoding: 'utf8' }).split('\0').filter(Boolean);
 }
 
 function since(start: number): number {
@@ -114,7 +108,7 @@ async function main(): Promise<number> {
 
   // Expo's own checks of the project, before a first phone build.
   await check('expo-doctor', () => runDoctor(repoRoot, localBin));
-  await check('Native projects (expo prebuild, no warning)', async () => runPrebuild(repoRoot, await trackedFiles()));
+  await check('Native projects (expo prebuild, no warning)', async () => runPrebuild(repoRoot, trackedFiles()));
 
   const port = await pickApiPort();
   const apiUrl = apiUrlForPort(port);

@@ -67,24 +67,19 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * Length in characters as a person counts them and as the app's fields count them: grapheme
- * clusters, so a joined emoji or a letter with its accent is one.
+ * clusters, so a joined emoji or a letter with its accent is one. Counting ends once it has passed
+ * `stopAfter`.
  */
-export function charLength(text: string): number {
+export function charLength(text: string, stopAfter = Infinity): number {
   const segments = graphemes.segment(text)[Symbol.iterator]();
   let count = 0;
-  while (!segments.next().done) count += 1;
+  while (count <= stopAfter && !segments.next().done) count += 1;
   return count;
 }
 
 /** Whether the text holds more than `max` characters; counts no further than it needs to. */
 function longerThan(text: string, max: number): boolean {
-  if (text.length <= max) return false;
-  const segments = graphemes.segment(text)[Symbol.iterator]();
-  for (let count = 0; !segments.next().done; ) {
-    count += 1;
-    if (count > max) return true;
-  }
-  return false;
+  return text.length > max && charLength(text, max) > max;
 }
 
 /** How a stored text may look, and what a refused one is told. */
@@ -140,10 +135,6 @@ const HIDDEN_CHARACTER = new RegExp(
   'u',
 );
 
-export function hasUnsafeCharacters(text: string): boolean {
-  return CONTROL.test(text) || HIDDEN_CHARACTER.test(text);
-}
-
 /** What a refused one-line title says: blank, too long, or holding a character it may not hold. */
 export interface TitleRefusals {
   empty: string;
@@ -153,10 +144,8 @@ export interface TitleRefusals {
 
 /** A one-line title others see (a name, a profession, a topic), as it is to be stored; tested in that order. */
 export function checkTitle(text: string, max: number, refusals: TitleRefusals): string {
-  const stored = storedText(text);
-  if (stored.trim() === '') throw refused(refusals.empty);
-  const refusal = textRefusal(stored, { max, multiLine: false, tooLong: refusals.tooLong, badChars: refusals.badChars });
-  if (refusal !== undefined) throw refused(refusal);
-  if (hasUnsafeCharacters(stored)) throw refused(refusals.badChars);
+  if (text.trim() === '') throw refused(refusals.empty);
+  const stored = readText(text, { max, multiLine: false, tooLong: refusals.tooLong, badChars: refusals.badChars });
+  if (HIDDEN_CHARACTER.test(stored)) throw refused(refusals.badChars);
   return stored;
 }

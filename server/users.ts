@@ -132,6 +132,7 @@ export function isReservedName(name: string): boolean {
   return RESERVED_NAME_WORDS.some((word) => folded.includes(word));
 }
 
+/** A user to create; its schoolmate, follow and fans counts start at 0 and follow its relations. */
 export interface NewUser {
   id?: string;
   phone: string | null;
@@ -140,9 +141,6 @@ export interface NewUser {
   target?: string | null;
   img?: string | null;
   studyDay?: number;
-  schoolmateNum?: number;
-  followNum?: number;
-  fansNum?: number;
   accuseNum?: number;
   totalDuration?: number;
   videoDuration?: number;
@@ -176,8 +174,8 @@ export function insertUser(ctx: ServerContext, user: NewUser): UserRow {
     `INSERT INTO users (id, phone, name, front_id, profession, target, img, study_day, schoolmate_num, follow_num,
        fans_num, accuse_num, total_duration, video_duration, send_message_threshold, add_schoolmate_threshold,
        study_status, status, official, create_time, update_time)
-     VALUES (@id, @phone, @name, @frontId, @profession, @target, @img, @studyDay, @schoolmateNum, @followNum,
-       @fansNum, @accuseNum, @totalDuration, @videoDuration, @sendMessageThreshold, @addSchoolmateThreshold,
+     VALUES (@id, @phone, @name, @frontId, @profession, @target, @img, @studyDay, 0, 0,
+       0, @accuseNum, @totalDuration, @videoDuration, @sendMessageThreshold, @addSchoolmateThreshold,
        @studyStatus, @status, @official, @createTime, @updateTime)`,
   ).run({
     id,
@@ -188,9 +186,6 @@ export function insertUser(ctx: ServerContext, user: NewUser): UserRow {
     target: user.target ?? null,
     img: user.img ?? null,
     studyDay: user.studyDay ?? 0,
-    schoolmateNum: user.schoolmateNum ?? 0,
-    followNum: user.followNum ?? 0,
-    fansNum: user.fansNum ?? 0,
     accuseNum: user.accuseNum ?? 0,
     totalDuration: user.totalDuration ?? 0,
     videoDuration: user.videoDuration ?? 0,

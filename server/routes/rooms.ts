@@ -390,7 +390,7 @@ export const roomsArea: ServerArea = {
     app.websocketServer.options.maxPayload = WS_MAX_PAYLOAD;
     const handler = (socket: Parameters<SignallingHub['accept']>[0], request: FastifyRequest) => {
       const token = (request.params as { token?: unknown } | undefined)?.token;
-      hub.accept(socket, typeof token === 'string' ? token : '', ctx.baseUrl);
+      hub.accept(socket, typeof token === 'string' ? token : '');
     };
     app.get('/app/ws/:token', { websocket: true }, handler);
     app.get('/app/ws/', { websocket: true }, handler);

@@ -70,15 +70,13 @@ export const CloseCode = {
 interface Sender {
   id: string;
   name: string;
-  /** As stored: an uploads path or an asset name; made absolute per receiver. */
+  /** As stored: an uploads path or an asset name; made absolute under the server's own address. */
   img: string | null;
 }
 
 export interface Connection {
   socket: WebSocket;
   user: Sender;
-  /** The base URL the client reached the server by; avatars it receives are made absolute with it. */
-  baseUrl: string;
   room: LiveRoom<Connection> | undefined;
   /** A socket carries one visit: a second "join" on it is dropped. */
   joined: boolean;
@@ -140,7 +138,7 @@ export class SignallingHub {
   // ---- sockets ----------------------------------------------------------------------------------
 
   /** A socket opened on "/app/ws/<token>". */
-  accept(socket: WebSocket, token: string, baseUrl: string): void {
+  accept(socket: WebSocket, token: string): void {
     const session = this.closed ? undefined : sessionForToken(this.ctx, token);
     if (!session || session.user.status === UserStatus.banned) {
       socket.close(CloseCode.unauthorized, 'unauthorized');
@@ -149,7 +147,6 @@ export class SignallingHub {
     const conn: Connection = {
       socket,
       user: { id: session.user.id, name: session.user.name, img: session.user.img },
-      baseUrl,
       room: undefined,
       joined: false,
       alive: true,
@@ -202,17 +199,17 @@ export class SignallingHub {
 
   // ---- delivery ---------------------------------------------------------------------------------
 
-  private memberJson(member: LiveMember<Connection>, receiver: Connection): RoomMemberJson {
+  private memberJson(member: LiveMember<Connection>): RoomMemberJson {
     return {
       id: member.userId,
       name: member.conn.user.name,
-      img: absoluteImageUrl(member.conn.user.img, receiver.baseUrl) ?? '',
+      img: absoluteImageUrl(member.conn.user.img, this.ctx.baseUrl) ?? '',
       openVideoOrAudience: member.seated ? '1' : '0',
     };
   }
 
-  private memberListText(room: LiveRoom<Connection>, receiver: Connection): string {
-    return JSON.stringify(room.ordered().map((member) => this.memberJson(member, receiver)));
+  private memberListText(room: LiveRoom<Connection>): string {
+    return JSON.stringify(room.ordered().map((member) => this.memberJson(member)));
   }
 
   /** Sends one signal; the sender's fields are always the service's own knowledge of the sender. */
@@ -221,7 +218,7 @@ export class SignallingHub {
       ...fields,
       fromId: sender?.id ?? '',
       fromName: sender?.name ?? '',
-      fromImg: sender ? (absoluteImageUrl(sender.img, receiver.baseUrl) ?? '') : '',
+      fromImg: sender ? (absoluteImageUrl(sender.img, this.ctx.baseUrl) ?? '') : '',
     };
     if (receiver.socket.readyState !== receiver.socket.OPEN) return;
     receiver.socket.send(encodeSignal(stamped));
@@ -246,12 +243,12 @@ export class SignallingHub {
 
   private broadcast(
     room: LiveRoom<Connection>,
-    build: (receiver: Connection) => Partial<Signal> & { signallingEnum: string },
+    fields: Partial<Signal> & { signallingEnum: string },
     sender: Sender | undefined,
     except?: Connection,
   ): void {
     for (const member of room.ordered()) {
-      if (member.conn !== except) this.deliver(member.conn, build(member.conn), sender);
+      if (member.conn !== except) this.deliver(member.conn, fields, sender);
     }
   }
 
@@ -329,8 +326,9 @@ export class SignallingHub {
     if (member.seated) this.tookSeat(room, member.userId);
 
     const joinedRoom = room;
-    this.deliver(conn, { signallingEnum: OutKind.joined, msg: this.memberListText(joinedRoom, conn) }, conn.user);
-    this.broadcast(joinedRoom, (receiver) => ({ signallingEnum: OutKind.otherJoined, msg: this.memberListText(joinedRoom, receiver) }), conn.user, conn);
+    const members = this.memberListText(joinedRoom);
+    this.deliver(conn, { signallingEnum: OutKind.joined, msg: members }, conn.user);
+    this.broadcast(joinedRoom, { signallingEnum: OutKind.otherJoined, msg: members }, conn.user, conn);
   }
 
   private refuseJoin(conn: Connection, msg: string): void {
@@ -346,18 +344,18 @@ export class SignallingHub {
     conn.room = undefined;
     if (member?.seated && !this.closed) seatLeft(this.ctx, member.userId);
     if (how !== 'kicked') {
-      this.broadcast(room, () => ({ signallingEnum: OutKind.otherExited }), conn.user);
+      this.broadcast(room, { signallingEnum: OutKind.otherExited }, conn.user);
     }
     if (room.size === 0 && this.rooms.get(room.roomId) === room) this.rooms.delete(room.roomId);
   }
 
-  private chatLineText(line: ChatLineRow, receiver: Connection): string {
+  private chatLineText(line: ChatLineRow): string {
     return JSON.stringify({
       id: line.id,
       roomId: line.room_id,
       userId: line.user_id,
       userName: line.user_name,
-      userImg: absoluteImageUrl(line.user_img, receiver.baseUrl) ?? '',
+      userImg: absoluteImageUrl(line.user_img, this.ctx.baseUrl) ?? '',
       msg: line.msg,
       status: line.status,
       type: line.type,
@@ -388,7 +386,8 @@ export class SignallingHub {
       userImg: conn.user.img,
       msg: text,
     });
-    this.broadcast(room, (receiver) => ({ signallingEnum: OutKind.receiveText, msg: this.chatLineText(line, receiver) }), conn.user);
+    const lineText = this.chatLineText(line);
+    this.broadcast(room, { signallingEnum: OutKind.receiveText, msg: lineText }, conn.user);
   }
 
   /** The addressee of a message, when it is another member of the sender's room. */
@@ -439,11 +438,8 @@ export class SignallingHub {
     if (result === 'full') {
       this.notice(owner.conn, OutKind.limit, SignalMsg.seatsFull);
     } else if (result === 'seated') {
-      this.broadcast(
-        room,
-        (receiver) => ({ signallingEnum: InKind.agree, toId: userId, sessionId, msg: this.memberListText(room, receiver), agreeWhoId: userId }),
-        owner.conn.user,
-      );
+      const members = this.memberListText(room);
+      this.broadcast(room, { signallingEnum: InKind.agree, toId: userId, sessionId, msg: members, agreeWhoId: userId }, owner.conn.user);
     }
     return result;
   }
@@ -470,7 +466,7 @@ export class SignallingHub {
     if (!room?.isOwner(conn.user.id)) return;
     const target = this.addressee(conn, kickedId);
     if (!target) return;
-    this.broadcast(room, () => ({ signallingEnum: OutKind.kicked, msg: target.userId }), conn.user);
+    this.broadcast(room, { signallingEnum: OutKind.kicked, msg: target.userId }, conn.user);
     this.leave(target.conn, 'kicked');
     target.conn.socket.close(CloseCode.kicked, 'kicked');
   }
@@ -523,8 +519,7 @@ export class SignallingHub {
   membersForTest(roomId: string): RoomMemberJson[] {
     const room = this.rooms.get(roomId);
     if (!room) return [];
-    const viewer = { baseUrl: this.ctx.baseUrl } as Connection;
-    return room.ordered().map((member) => this.memberJson(member, viewer));
+    return room.ordered().map((member) => this.memberJson(member));
   }
 
   pendingRequestsForTest(roomId: string): { requesterId: string; ownerId: string; sessionId: string }[] {

@@ -9,6 +9,7 @@ import { apiPost } from '../core/api';
 import { type DialogHandle, openDialog } from '../core/dialogs';
 import { studyLevels, videoLevels, type LevelLadder } from '../core/levels';
 import { pushPage } from '../core/navigation';
+import { closeOwnRoute } from '../core/ownRoute';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { showToast } from '../core/toast';
 import { MaterialIcon, type MaterialIconName } from '../core/ui/MaterialIcon';
@@ -22,7 +23,6 @@ import { newPersonalInfoPage } from './personalInfoNavigation';
 import {
   ACCOUNT_GONE_TEXT,
   BANNED_STATUS,
-  closeOwnRoute,
   countAction,
   formatHours,
   pushPageIfRegistered,

@@ -1,3 +1,5 @@
+import { PrefKeys, prefsGetInt, prefsSetInt, prefsSetString } from '../core/prefs';
+import { startAppProcess } from '../core/testing/appProcess';
 import {
   ACCENT,
   COUNTING_GREY,
@@ -7,6 +9,7 @@ import {
   loginInputProblem,
   smsCountdownTick,
   startCountdown,
+  startUnsavedCountsFor,
   type SmsCountdown,
 } from './loginRules';
 
@@ -60,5 +63,23 @@ describe('SMS countdown', () => {
     );
     expect(seen.slice(0, 59).every((s) => s.counting && s.color === COUNTING_GREY)).toBe(true);
     expect(seen[59]).toEqual({ counting: false, countdown: 60, label: '获取验证码', color: ACCENT });
+  });
+});
+
+describe('unsaved counts belong to one user', () => {
+  beforeEach(async () => {
+    await startAppProcess();
+    prefsSetInt(PrefKeys.secondTime, 700);
+    prefsSetInt(PrefKeys.roomSecondTime, 900);
+  });
+
+  it.each([
+    ['the same user logs in again', '12', '12', [700, 900]],
+    ['another user logs in', '12', '125', [0, 0]],
+    ['a user logs in where nobody is stored', undefined, '12', [0, 0]],
+  ])('%s', (_, storedUser, loggedIn, counts) => {
+    if (storedUser !== undefined) prefsSetString(PrefKeys.userId, storedUser);
+    startUnsavedCountsFor(loggedIn);
+    expect([prefsGetInt(PrefKeys.secondTime), prefsGetInt(PrefKeys.roomSecondTime)]).toEqual(counts);
   });
 });

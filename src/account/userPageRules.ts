@@ -8,8 +8,6 @@ import { clearToken, clearUserId } from '../core/prefs';
 import type { UserInfo } from '../core/userInfo';
 import type { UserAnswer } from './accountApi';
 
-export { closeOwnRoute } from '../core/ownRoute';
-
 /** Counts above this show as this; the violation count is shown in full. */
 export const COUNT_CAP = 99;
 

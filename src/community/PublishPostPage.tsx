@@ -84,10 +84,14 @@ export default function PublishPostPage() {
       <AppBar
         actions={
           <View style={styles.publishButton}>
-            <RoundButton label="发表" onPress={() => {
+            <RoundButton
+              label="发表"
+              onPress={() => {
                 Keyboard.dismiss();
                 void publishing.run(publish);
-              }} testID="publish.submit" />
+              }}
+              testID="publish.submit"
+            />
           </View>
         }
       />

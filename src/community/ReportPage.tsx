@@ -6,8 +6,8 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { refuseOversizeImage } from '../account/galleryImage';
-import { closeOwnRoute } from '../account/userPageRules';
 import { type DialogHandle, openDialog } from '../core/dialogs';
+import { closeOwnRoute } from '../core/ownRoute';
 import { ConfigKeys, prefsGetString } from '../core/prefs';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { closeReportOrigin } from '../core/reportOrigin';

@@ -9,14 +9,12 @@ import type { RenderItemInfo } from 'react-native-awesome-gallery';
 
 import { attachWheelZoom } from '../platform/wheelZoom';
 import { useCachedImage } from './imageCache/avatarCache';
+import { CHUNK_FAILED_TEXT } from './lazyScreen';
 import { closeOwnRoute } from './ownRoute';
 import { showToast } from './toast';
 import { useGestureKit } from './ui/gestureKitLoader';
 import { AppBar } from './uiUtils';
 import { isNetworkImage, type ViewerImage } from './viewerImage';
-
-/** Said when the gallery's code cannot be fetched, as for any page whose code fails to load. */
-export const VIEWER_FAILED_TEXT = '服务异常';
 
 export interface ImageViewerPageProps {
   images: ViewerImage[];
@@ -151,12 +149,12 @@ export default function ImageViewerPage({ images, initialIndex }: ImageViewerPag
   // The route loads the gallery's code with the page; only a page rendered on its own waits for it.
   const { kit, failed } = useGestureKit();
   const Gallery = kit?.Gallery;
-  // Without its gallery the page could show nothing but black: it says so and closes itself (its
-  // own route, whatever was opened above it).
+  // Without its gallery the page could show nothing but black: like a page whose code failed to
+  // load, it says so and closes itself (its own route, whatever was opened above it).
   const routeKey = useContext(NavigationRouteContext)?.key;
   useEffect(() => {
     if (!failed) return;
-    showToast(VIEWER_FAILED_TEXT);
+    showToast(CHUNK_FAILED_TEXT);
     closeOwnRoute(routeKey);
   }, [failed, routeKey]);
   return (

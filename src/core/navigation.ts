@@ -2,7 +2,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { FollowedStack } from './webHistory';
-import { announceLoginReset, navigationRef } from './navigationRef';
+import { announceLoginReset, navigationRef, watchStack } from './navigationRef';
 
 export { navigationRef, onLoginReset, topRouteKey, watchStack } from './navigationRef';
 
@@ -43,5 +43,5 @@ export const pageStack: FollowedStack = {
   pop(count) {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
   },
-  onChange: (listener) => navigationRef.addListener('state', listener),
+  onChange: (listener) => watchStack(() => listener()),
 };

@@ -39,7 +39,7 @@ interface EntryMark {
 const MARK = 'quillnestStackEntry';
 
 /** The address of a page: its name (named routes are written as paths already). */
-export function routePath(name: string): string {
+function routePath(name: string): string {
   return name.startsWith('/') ? name : `/${name}`;
 }
 

@@ -170,6 +170,18 @@ describe('the letters', () => {
     expect(picture.width).toBeCloseTo(((tile.height as number) * 4) / 3);
   });
 
+  it('a picture whose size cannot be read still shows, fitted inside its tile', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _success, failure) => {
+      failure?.(new Error('unreadable'));
+      return undefined as never;
+    });
+    answerWith('/app/message/chattingRecord', page([{ id: 'p', ...side, relationUserId: '90003', relationUserName: '客服小砚', fromUserId: '90003', msg: `${BASE}/uploads/a.png` }]));
+    await renderPage(service);
+    const picture = screen.getByTestId('letter.p.tile.0.image');
+    expect(picture.props.resizeMode).toBe('contain');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: '100%', height: '100%' });
+  });
+
   it('the same picture URL in an ordinary conversation is a text bubble', async () => {
     answerWith('/app/message/chattingRecord', page([fromChen('p', `${BASE}/uploads/a.png`)]));
     await renderPage(chen);

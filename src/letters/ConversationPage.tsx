@@ -73,17 +73,20 @@ export interface ConversationPageProps {
 }
 
 /** A picture's width over its height, once the platform has measured it. */
-function usePictureAspect(uri: string | undefined): number | undefined {
-  const [aspect, setAspect] = useState<number>();
+/** The picture's width over its height; null once its size cannot be read. */
+function usePictureAspect(uri: string | undefined): number | null | undefined {
+  const [aspect, setAspect] = useState<number | null>();
   useEffect(() => {
     if (!uri) return undefined;
     let alive = true;
     Image.getSize(
       uri,
       (width, height) => {
-        if (alive && width > 0 && height > 0) setAspect(width / height);
+        if (alive) setAspect(width > 0 && height > 0 ? width / height : null);
       },
-      () => {},
+      () => {
+        if (alive) setAspect(null);
+      },
     );
     return () => {
       alive = false;
@@ -101,6 +104,9 @@ function ImageTile({ url, width, onPress, testID }: { url: string; width: number
     <Pressable onPress={onPress} style={[styles.tile, { width, height }]} testID={testID}>
       {cached.uri && aspect ? (
         <Image source={{ uri: cached.uri }} style={{ height, width: height * aspect }} resizeMode="stretch" testID={`${testID}.image`} />
+      ) : cached.uri && aspect === null ? (
+        // A picture whose size cannot be read still shows, fitted inside the tile.
+        <Image source={{ uri: cached.uri }} style={styles.tileImage} resizeMode="contain" testID={`${testID}.image`} />
       ) : null}
     </Pressable>
   );
@@ -371,6 +377,7 @@ const styles = StyleSheet.create({
   firstTile: { marginStart: 10 },
   nextTile: { marginStart: 3 },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileImage: { width: '100%', height: '100%' },
   tileText: { fontSize: 15, color: primaryTextColor },
 
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 6 },

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserInfo } from '../account/accountApi';
 import UserPage from '../account/UserPage';
-import { ACCOUNT_GONE_TEXT, BANNED_STATUS, closeOwnRoute, userPageOutcome } from '../account/userPageRules';
+import { ACCOUNT_GONE_TEXT, BANNED_STATUS, userPageOutcome } from '../account/userPageRules';
+import { closeOwnRoute } from '../core/ownRoute';
 import { showToast } from '../core/toast';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
 import { AppBar, isOfficialAccount, LoadingBody, primaryTextColor } from '../core/uiUtils';

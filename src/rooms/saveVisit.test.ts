@@ -1,7 +1,4 @@
-import { startUnsavedCountsFor } from '../account/loginRules';
 import type { ApiResponse } from '../core/api';
-import { PrefKeys, prefsGetInt, prefsSetInt, prefsSetString } from '../core/prefs';
-import { startAppProcess } from '../core/testing/appProcess';
 import { ownVisitSeconds, saveRoomSession, type SaveVisitSteps } from './saveVisit';
 
 /** Steps that write down every call in order; the save answers with `answer`. */
@@ -85,23 +82,5 @@ describe('the own seconds of a save', () => {
     ['0 for a page without an own id', undefined, map, undefined, undefined, 0],
   ])('%s', (_, ownId, seconds, badge, stored, expected) => {
     expect(ownVisitSeconds(ownId, seconds, badge, stored)).toBe(expected);
-  });
-});
-
-describe('unsaved counts belong to one user', () => {
-  beforeEach(async () => {
-    await startAppProcess();
-    prefsSetInt(PrefKeys.secondTime, 700);
-    prefsSetInt(PrefKeys.roomSecondTime, 900);
-  });
-
-  it.each([
-    ['the same user logs in again', '12', '12', [700, 900]],
-    ['another user logs in', '12', '125', [0, 0]],
-    ['a user logs in where nobody is stored', undefined, '12', [0, 0]],
-  ])('%s', (_, storedUser, loggedIn, counts) => {
-    if (storedUser !== undefined) prefsSetString(PrefKeys.userId, storedUser);
-    startUnsavedCountsFor(loggedIn);
-    expect([prefsGetInt(PrefKeys.secondTime), prefsGetInt(PrefKeys.roomSecondTime)]).toEqual(counts);
   });
 });
