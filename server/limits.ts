@@ -1,6 +1,6 @@
 // What one server holds back: connection time-outs, the password hashes it runs at once, and how
-// much one user may create. The defaults fit a user of the app; tests give smaller values to show
-// a limit without waiting or sending much.
+// much one user may create or hold open. The defaults fit a user of the app; tests give smaller
+// values to show a limit without waiting or sending much.
 
 export interface ServerLimits {
   /** A request (header and body) must have arrived whole within this time, else the connection is closed. */
@@ -17,6 +17,11 @@ export interface ServerLimits {
   uploadsPerHour: number;
   /** Bytes of images one user may upload within a day (24 hours). */
   uploadBytesPerDay: number;
+  /**
+   * Room sockets one user holds at once; a newer one closes the oldest. A room visit needs one, so
+   * this leaves a phone and the web build room for a socket that is still closing.
+   */
+  roomSocketsPerUser: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -27,6 +32,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   roomsPerMinute: 3,
   uploadsPerHour: 200,
   uploadBytesPerDay: 500 * 1000 * 1000,
+  roomSocketsPerUser: 3,
 };
 
 export function serverLimits(changes: Partial<ServerLimits> = {}): ServerLimits {

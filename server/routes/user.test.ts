@@ -148,6 +148,12 @@ function minutesFromNow(minutes: number): string {
 }
 
 describe('sessions', () => {
+  const renewedBy = async (token: string) => {
+    const answer = await post('/app/user/getInfo', {}, token);
+    expect(answer.json.code).toBe(200);
+    return answer.headers.get('refreshToken');
+  };
+
   it.each([
     ['no token', undefined],
     ['an empty token', ''],
@@ -183,11 +189,6 @@ describe('sessions', () => {
 
   describe('a token due for renewal yields one successor per window', () => {
     const tokenRows = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
-    const renewedBy = async (token: string) => {
-      const answer = await post('/app/user/getInfo', {}, token);
-      expect(answer.json.code).toBe(200);
-      return answer.headers.get('refreshToken');
-    };
 
     it('many requests, at once and one after another, get the same successor and add one session', async () => {
       const { token } = await sessionOf({ userId: '12' });
@@ -217,15 +218,46 @@ describe('sessions', () => {
       expect(second).not.toBe(first);
       for (const successor of [first, second]) expect(await renewedBy(successor!)).toBeNull();
     });
+  });
 
-    it('a successor that was logged out is not handed out again', async () => {
-      const { token } = await sessionOf({ userId: '12' });
+  describe('logout ends the whole session: the token used, those it replaced and those that replaced it', () => {
+    /**
+     * One login renewed twice, in windows 11 minutes apart (day 20); with `further`, the first
+     * successor renewed in turn (day 36, when the login token itself has expired). The live tokens.
+     */
+    async function renewedSession(further: boolean): Promise<Record<string, string>> {
+      const login = (await sessionOf({ userId: '12' })).token;
       await setClock(minutesFromNow(20 * 24 * 60));
-      const first = await renewedBy(token);
-      expect((await post('/app/user/logout', { id: '12' }, first!)).json.code).toBe(200);
-      const next = await renewedBy(token);
-      expect(next).not.toBe(first);
-      expect((await post('/app/user/getInfo', {}, next!)).json.code).toBe(200);
+      const first = (await renewedBy(login))!;
+      await setClock(minutesFromNow(20 * 24 * 60 + 11));
+      const second = (await renewedBy(login))!;
+      if (!further) return { login, first, second };
+      await setClock(minutesFromNow(36 * 24 * 60));
+      return { first, second, ofFirst: (await renewedBy(first))! };
+    }
+
+    it.each([
+      ['the token the login gave', 'login', false],
+      ['its first successor', 'first', false],
+      ['a later successor of the login token', 'second', false],
+      ['a successor of a successor', 'ofFirst', true],
+      ['a successor that has a successor', 'first', true],
+    ])('logging out with %s ends every live token of the login, and they mint no other', async (_label, key, further) => {
+      const live = await renewedSession(further);
+      expect(Object.values(live).every((t) => /^[0-9a-f]{64}$/.test(t))).toBe(true);
+      expect(new Set(Object.values(live)).size).toBe(3);
+      const otherLogin = (await sessionOf({ userId: '12' })).token;
+
+      const logout = await post('/app/user/logout', { id: '12' }, live[key]);
+      expect(logout.json.code).toBe(200);
+      // A token due for renewal may have been answered a successor on the logout itself.
+      const handedOut = logout.headers.get('refreshToken');
+      for (const token of [...Object.values(live), ...(handedOut ? [handedOut] : [])]) {
+        const answer = await post('/app/user/getInfo', {}, token);
+        expect(answer.json.code).toBe(1000);
+        expect(answer.headers.get('refreshToken')).toBeNull();
+      }
+      expect((await post('/app/user/getInfo', {}, otherLogin)).json.code).toBe(200);
     });
   });
 

@@ -1,7 +1,7 @@
 // Accounts: register/login by SMS code, the user record, its edits, the avatar, logout and
 // destruction.
 import type { ServerArea } from '../area';
-import { endAllTokens, endToken, issueToken } from '../auth';
+import { endAllTokens, endSession, issueToken } from '../auth';
 import { checkTitle, optionalString, requiredString } from '../body';
 import type { ServerContext } from '../context';
 import { Codes, Messages, ok, Refusal, refused } from '../envelope';
@@ -140,9 +140,9 @@ export const userArea: ServerArea = {
     );
 
     api.authed('/app/user/logout', ({ body, ctx, me }) => {
-      // The app names its user; a session can only end itself.
+      // The app names its user; a session can only end itself, with every renewal of its token.
       if (requiredString(body, 'id') !== me.user.id) throw refused(UserMsg.logoutOfOther);
-      endToken(ctx, me.tokenHash);
+      endSession(ctx, me);
       return ok(null, UserMsg.loggedOut);
     });
 
