@@ -67,14 +67,10 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * Length in characters as a person counts them and as the app's fields count them: grapheme
- * clusters, so a joined emoji or a letter with its accent is one. Counting ends once it has passed
- * `stopAfter`.
+ * clusters, so a joined emoji or a letter with its accent is one.
  */
-export function charLength(text: string, stopAfter = Infinity): number {
-  const segments = graphemes.segment(text)[Symbol.iterator]();
-  let count = 0;
-  while (count <= stopAfter && !segments.next().done) count += 1;
-  return count;
+export function charLength(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
 }
 
 /**
