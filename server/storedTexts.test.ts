@@ -115,6 +115,22 @@ const REAL_CHARACTERS = [
   'e\u0301', // a letter with a combining accent
 ];
 const send = (field: Field, text: string) => call(typeof field.userId === 'string' ? field.userId : field.userId(), field.path, field.body(text));
+/** Sends the text and finds it stored as kept. */
+async function expectKept(field: Field, sent: string, kept = sent): Promise<void> {
+  expect((await send(field, sent)).code).toBe(200);
+  if (field.stored) expect(field.stored()).toBe(kept);
+}
+/** What a field of several lines takes, with the form it keeps; a one-line field refuses each. */
+const SEVERAL_LINES = [
+  ['a line feed', '第一行\n第二行', '第一行\n第二行'],
+  ['a pasted tab', '姓名\t年级', '姓名\t年级'],
+  ['a pasted "\\r\\n" line break, as a line feed', '第一行\r\n第二行', '第一行\n第二行'],
+];
+const ONE_LINE_REFUSES = [
+  ...SEVERAL_LINES.map(([label, text]) => [label, text]),
+  ['a line separator', '第一行\u2028第二行'],
+  ['a paragraph separator', '第一行\u2029第二行'],
+];
 const names = Object.keys(FIELDS);
 
 describe.each(names)('the %s', (name) => {
@@ -124,8 +140,7 @@ describe.each(names)('the %s', (name) => {
     ['L\ud800X', 'L\ufffdX'],
     ['P\ud83dQ', 'P\ufffdQ'],
   ])('keeps %j with U+FFFD for the half surrogate pair', async (sent, kept) => {
-    expect((await send(field, sent)).code).toBe(200);
-    if (field.stored) expect(field.stored()).toBe(kept);
+    await expectKept(field, sent, kept);
   });
 
   it.each([
@@ -134,41 +149,25 @@ describe.each(names)('the %s', (name) => {
     ['a carriage return', 'a\rb'],
     ['DEL', 'a\u007fb'],
     ['a C1 control', 'a\u0085b'],
+    ...(field.multiLine ? [] : ONE_LINE_REFUSES),
   ])('refuses %s', async (_label, text) => {
     expect(await send(field, text)).toMatchObject({ code: 500, msg: field.badChars });
   });
 
   if (field.multiLine) {
-    it.each([
-      ['line feeds', '第一行\n第二行', '第一行\n第二行'],
-      ['a pasted tab', '姓名\t年级', '姓名\t年级'],
-      ['pasted "\\r\\n" line breaks, as line feeds', '第一行\r\n第二行\r\n', '第一行\n第二行\n'],
-    ])('takes %s', async (_label, sent, kept) => {
-      expect((await send(field, sent)).code).toBe(200);
-      if (field.stored) expect(field.stored()).toBe(kept);
-    });
-  } else {
-    it.each([
-      ['a line feed', '第一行\n第二行'],
-      ['a tab', '姓名\t年级'],
-      ['a "\\r\\n" line break', '第一行\r\n第二行'],
-      ['a line separator', '第一行\u2028第二行'],
-      ['a paragraph separator', '第一行\u2029第二行'],
-    ])('refuses %s', async (_label, text) => {
-      expect(await send(field, text)).toMatchObject({ code: 500, msg: field.badChars });
+    it.each(SEVERAL_LINES)('takes %s', async (_label, sent, kept) => {
+      await expectKept(field, sent, kept);
     });
   }
 
   it('counts a joined emoji as one character, as the app does', async () => {
-    expect((await send(field, FAMILY.repeat(field.max))).code).toBe(200);
-    if (field.stored) expect(field.stored()).toBe(FAMILY.repeat(field.max));
+    await expectKept(field, FAMILY.repeat(field.max));
     expect(await send(field, FAMILY.repeat(field.max + 1))).toMatchObject({ code: 500, msg: field.tooLong });
   });
 
   it('takes real text of its length: joined emoji, flags, Chinese, accents, conjuncts', async () => {
     const text = Array.from({ length: field.max }, (_, i) => REAL_CHARACTERS[i % REAL_CHARACTERS.length]).join('');
-    expect((await send(field, text)).code).toBe(200);
-    if (field.stored) expect(field.stored()).toBe(text);
+    await expectKept(field, text);
   });
 
   it.each([
