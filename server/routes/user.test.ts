@@ -339,6 +339,7 @@ describe('the user record', () => {
 describe('editing the own user', () => {
   // Reserved words are refused with the sentence the app shows as the name field's hint.
   const NAME_LIMIT_DESCRIPTION = '（最多8个字，不能包含管理员、客服、系统等字样）';
+  const PROFESSION_RESERVED = '职业不能包含管理员、客服、系统等字样';
   let token: string;
   beforeAll(async () => {
     ({ token } = await loginByPhone(server.url, '13700000001'));
@@ -349,6 +350,8 @@ describe('editing the own user', () => {
     [{ name: '八个字的名字呀呀' }, { name: '八个字的名字呀呀' }],
     [{ name: '😀😀😀😀😀😀😀😀' }, { name: '😀😀😀😀😀😀😀😀' }],
     [{ name: '管理' }, { name: '管理' }],
+    [{ name: 'Jose\u0301' }, { name: 'Jose\u0301' }],
+    [{ profession: '管理' }, { profession: '管理' }],
     [{ profession: '考研党' }, { profession: '考研党' }],
     [{ target: '英语(四级)' }, { target: '英语(四级)' }],
     [{ sendMessageThreshold: '禁止' }, { sendMessageThreshold: '禁止' }],
@@ -399,7 +402,14 @@ describe('editing the own user', () => {
     ['blanks between the characters', '管 理 员', NAME_LIMIT_DESCRIPTION],
     ['an ideographic space between them', '管\u3000理员', NAME_LIMIT_DESCRIPTION],
     ['a compatibility form of one of its characters', '管\uF9E4员', NAME_LIMIT_DESCRIPTION],
+    ['an accent on one of its characters', '管\u0301理员', NAME_LIMIT_DESCRIPTION],
+    ['a dot below one of its characters', '客\u0323服', NAME_LIMIT_DESCRIPTION],
+    ['an ideographic tone mark', '管\u302A理员', NAME_LIMIT_DESCRIPTION],
+    ['a kana voicing mark', '客\u3099服', NAME_LIMIT_DESCRIPTION],
+    ['a stroke through one of its characters', '系\u0334统', NAME_LIMIT_DESCRIPTION],
     ['a Hangul filler inside a reserved word', '客\u3164服', '名称含有不支持的字符'],
+    ['the Khitan filler, a mark, inside a reserved word', '客\u{16FE4}服', '名称含有不支持的字符'],
+    ['the Khitan filler alone', '\u{16FE4}', '名称含有不支持的字符'],
     ['a combining grapheme joiner inside a reserved word', '客\u034f服', '名称含有不支持的字符'],
     ['a variation selector inside a reserved word', '客\ufe00服', '名称含有不支持的字符'],
     ['a Khmer inherent vowel inside a reserved word', '客\u17b4服', '名称含有不支持的字符'],
@@ -413,10 +423,16 @@ describe('editing the own user', () => {
   });
 
   it.each([
-    ['a direction override', '\u202e学生'],
-    ['a zero-width space', '学\u200b生'],
-  ])('a profession with %s is refused', async (_label, profession) => {
-    expect((await post('/app/user/edit', { profession }, token)).json).toMatchObject({ code: 500, msg: '职业应为1到20个字' });
+    ['a direction override', '\u202e学生', '职业应为1到20个字'],
+    ['a zero-width space', '学\u200b生', '职业应为1到20个字'],
+    ['a reserved word', '客服', PROFESSION_RESERVED],
+    ['a reserved word in a longer text', '学校管理员', PROFESSION_RESERVED],
+    ['a reserved word in traditional characters', '系統管理員', PROFESSION_RESERVED],
+    ['a reserved word with a mark on it', '客\u0323服', PROFESSION_RESERVED],
+  ])('a profession with %s is refused and changes nothing', async (_label, profession, msg) => {
+    const before = (await post('/app/user/getInfo', {}, token)).json.data;
+    expect((await post('/app/user/edit', { profession }, token)).json).toMatchObject({ code: 500, msg });
+    expect((await post('/app/user/getInfo', {}, token)).json.data).toEqual(before);
   });
 
   it('a threshold up to the own study level is allowed', async () => {

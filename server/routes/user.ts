@@ -31,6 +31,7 @@ export const UserMsg = {
   nameReserved: '名称不能包含管理员、客服、系统等字样',
   nameBadChars: '名称含有不支持的字符',
   professionInvalid: `职业应为1到${PROFESSION_MAX}个字`,
+  professionReserved: '职业不能包含管理员、客服、系统等字样',
   targetInvalid: `目标应为1到${TARGET_MAX}个字`,
   targetUnknown: '请从列表中选择目标',
   thresholdInvalid: '门槛应为学习等级或“禁止”',
@@ -53,6 +54,13 @@ function checkName(ctx: ServerContext, text: string): string {
   // The refusal is the same sentence that the app shows as the field's hint.
   if (isReservedName(name)) throw refused(ctx.systemConfig.get('changeNameLimitDescription') || UserMsg.nameReserved);
   return name;
+}
+
+/** A profession is shown beside the name, so it may not hold the official words either. */
+function checkProfession(text: string): string {
+  const profession = checkShortText(text, PROFESSION_MAX, UserMsg.professionInvalid);
+  if (isReservedName(profession)) throw refused(UserMsg.professionReserved);
+  return profession;
 }
 
 /** The configuration keys of the four lists a target is chosen from. */
@@ -111,7 +119,7 @@ export const userArea: ServerArea = {
       const name = optionalString(body, 'name');
       if (name !== undefined) changes.push([EDITABLE.name, checkName(ctx, name)]);
       const profession = optionalString(body, 'profession');
-      if (profession !== undefined) changes.push([EDITABLE.profession, checkShortText(profession, PROFESSION_MAX, UserMsg.professionInvalid)]);
+      if (profession !== undefined) changes.push([EDITABLE.profession, checkProfession(profession)]);
       const target = optionalString(body, 'target');
       if (target !== undefined) changes.push([EDITABLE.target, checkTarget(ctx, target)]);
       const sendMessage = optionalString(body, 'sendMessageThreshold');
