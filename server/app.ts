@@ -20,7 +20,7 @@ import { serverLimits, type ServerLimits } from './limits';
 import { printablePath } from './paths';
 import { createApiRouter, faultEnvelope } from './router';
 import { seedCore } from './seed';
-import { parsePublicUrl, readRoomInfoSecret, type RoomInfoSecret } from './settings';
+import { isWildcardHost, parsePublicUrl, readRoomInfoSecret, type RoomInfoSecret } from './settings';
 import { installTestMode, TestState } from './testMode';
 
 export interface CreateServerOptions {
@@ -243,7 +243,7 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
-    const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const urlHost = isWildcardHost(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     listenUrl = `http://${urlHost}:${port}`;
     ctx.baseUrl = publicUrl ?? listenUrl;
   } catch (error) {
