@@ -117,21 +117,15 @@ describe('a request that does not arrive whole in time', () => {
   it('a body sent a byte at a time is closed before it ends, although each byte comes soon after the last', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const conn = await connect();
-    const body = JSON.stringify({ pad: 'x'.repeat(40) });
+    const body = Buffer.from(JSON.stringify({ pad: 'x'.repeat(40) }));
     conn.socket.write(`POST /app/version/update HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`);
-    let sent = 0;
-    let open = true;
-    void conn.closed.then(() => {
-      open = false;
-    });
     // Far longer in all than the time a request has, far shorter between bytes.
-    while (open && sent < body.length) {
-      conn.socket.write(body[sent]);
-      sent += 1;
-      await sleep(REQUEST_MS / 10);
-    }
+    const gapMs = REQUEST_MS / 10;
+    const sent = await trickle(conn, body, body.length, gapMs);
     await conn.closed;
     expect(sent).toBeLessThan(body.length);
+    // Cut at a request's time, long before an upload's.
+    expect(sent * gapMs).toBeLessThan((REQUEST_MS + UPLOAD_MS) / 2);
     expect(conn.received()).not.toContain('"code"');
     // A body cut short is the client's doing, not a fault of the server's.
     await sleep(50);
