@@ -3,8 +3,13 @@
 // values to show a limit without waiting or sending much.
 
 export interface ServerLimits {
-  /** A request (header and body) must have arrived whole within this time, else the connection is closed. */
+  /**
+   * A header must have arrived within this time, and a request other than an upload whole within
+   * this time of its header's end; else the connection is closed.
+   */
   requestTimeoutMs: number;
+  /** An upload (header and body) must have arrived whole within this time: the app's own wait for one. */
+  uploadTimeoutMs: number;
   /** An idle keep-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
   /** How often the unfinished requests are looked at; a late request is closed at most this much after its time. */
@@ -26,6 +31,7 @@ export interface ServerLimits {
 
 export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 30_000,
+  uploadTimeoutMs: 120_000,
   keepAliveTimeoutMs: 5_000,
   connectionsCheckingIntervalMs: 2_000,
   passwordHashesAtOnce: 2,
@@ -40,5 +46,6 @@ export function serverLimits(changes: Partial<ServerLimits> = {}): ServerLimits 
   for (const [name, value] of Object.entries(limits)) {
     if (!Number.isSafeInteger(value) || value < 1) throw new Error(`limit ${name} must be a whole number from 1: ${String(value)}`);
   }
+  if (limits.uploadTimeoutMs < limits.requestTimeoutMs) throw new Error('limit uploadTimeoutMs must be at least requestTimeoutMs');
   return limits;
 }

@@ -6,6 +6,7 @@ import { checkTitle, optionalString, requiredString } from '../body';
 import type { ServerContext } from '../context';
 import { Codes, Messages, ok, Refusal, refused } from '../envelope';
 import { studyLevelIndex, thresholdAllowed, THRESHOLD_FORBIDDEN } from '../levels';
+import { recountAround } from '../relationStore';
 import { TestHookError } from '../testMode';
 import { receiveImage } from '../uploads';
 import {
@@ -156,6 +157,7 @@ export const userArea: ServerArea = {
 
     api.authed('/app/user/destroy', ({ ctx, me }) => {
       ctx.db.prepare('UPDATE users SET destroyed_at = ?, update_time = ? WHERE id = ?').run(ctx.clock.nowMs(), ctx.clock.nowMs(), me.user.id);
+      recountAround(ctx.db, me.user.id);
       endAllTokens(ctx, me.user.id);
       return ok(null, UserMsg.destroyed);
     });
