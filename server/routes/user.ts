@@ -156,8 +156,11 @@ export const userArea: ServerArea = {
     });
 
     api.authed('/app/user/destroy', ({ ctx, me }) => {
-      ctx.db.prepare('UPDATE users SET destroyed_at = ?, update_time = ? WHERE id = ?').run(ctx.clock.nowMs(), ctx.clock.nowMs(), me.user.id);
-      recountAround(ctx.db, me.user.id);
+      // The account leaves every list at once, so the counts of those it was bound to change with it.
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET destroyed_at = ?, update_time = ? WHERE id = ?').run(ctx.clock.nowMs(), ctx.clock.nowMs(), me.user.id);
+        recountAround(ctx.db, me.user.id);
+      })();
       endAllTokens(ctx, me.user.id);
       return ok(null, UserMsg.destroyed);
     });
