@@ -18,6 +18,8 @@ require('react-native-reanimated').setUpTests();
 // The gesture kit is loaded on demand in the app; here it is there from the start, as on a device
 // that has already fetched it.
 require('./src/core/ui/gestureKitLoader').provideGestureKit(require('./src/core/ui/gestureKit'));
+// The component library's default icon set is the app's own, as in the bundle (metro.config.js).
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./src/core/ui/paperIcon'));
 // The icon font is there from the start, as in an app whose first screen has drawn: an icon that
 // found it missing would load it and redraw after the test had ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
