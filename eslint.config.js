@@ -26,6 +26,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The icon font holds the icon names the code spells out; a name cast to the name type is
+    // not among them (the icon module narrows a name by looking it up in the font).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/ui/MaterialIcon.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference.typeAnnotation[typeName.name='MaterialIconName']",
+          message: 'Spell the icon name out where it is drawn (or check it with isMaterialIconName): the icon font is cut from the names the code gives.',
+        },
+      ],
+    },
+  },
+  {
     // Node-side files: the scripts, the test harness, the server and the tool configuration.
     files: ['scripts/**', 'e2e/**', 'server/**', 'bench/**', '*.config.js', 'jest.setup.js'],
     languageOptions: {

@@ -18,3 +18,29 @@ require('react-native-reanimated').setUpTests();
 // The gesture kit is loaded on demand in the app; here it is there from the start, as on a device
 // that has already fetched it.
 require('./src/core/ui/gestureKitLoader').provideGestureKit(require('./src/core/ui/gestureKit'));
+// The component library's default icon set is the app's own, as in the bundle (metro.config.js).
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./src/core/ui/paperIcon'));
+// The icon font is there from the start, as in an app whose first screen has drawn: an icon that
+// found it missing would load it and redraw after the test had ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// A list draws its rows in batches, on a timer of its own 50 ms after each update; that timer
+// often fires after a test has ended, just before the page is unmounted, as an update outside
+// act(...). Its batch runs inside act here, as an event's own update does, so that a warning
+// about an update outside act is always one of the app's own.
+{
+  const { act } = require('react');
+  const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+  const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  if (typeof schedule !== 'function') throw new Error("jest.setup.js: VirtualizedList no longer has _scheduleCellsToRenderUpdate; mend the batch timer's act");
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleInsideAct() {
+    const pending = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === pending) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}

@@ -1,6 +1,7 @@
 // Expo's own project checks, as a contributor runs them before a first phone build: expo-doctor
 // and a prebuild of the native projects. Both run offline from the Expo API here, so a check that
-// could not reach it is reported but not counted; everything else it finds fails the run.
+// could not reach it is reported but not counted; everything else it finds fails the run, and so
+// does output the doctor's own tallies and exit code do not agree with.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,37 +20,79 @@ export const acceptedDoctorFailures: readonly { check: RegExp; reason: string }[
 ];
 
 export interface DoctorVerdict {
-  /** Failed checks that fail the run. */
+  /** Failed checks that fail the run, and anything the doctor's output and exit code disagree on. */
   failures: string[];
   /** Failed checks that are reported only, with why. */
   accepted: string[];
 }
 
-/** Reads expo-doctor's output: its "✖ <check>" lines, and which checks only lacked the network. */
-export function readDoctorOutput(output: string): DoctorVerdict {
+/**
+ * The doctor's own tallies. A run with failures prints "a/b checks passed. n checks failed." above
+ * the failed checks when any of them has an issue to show, and ends with "n checks failed, …"
+ * (exit code 1) unless every failure was a network error it was told to pass over (exit code 0).
+ */
+function doctorSummary(output: string) {
+  const count = (pattern: RegExp) => {
+    const match = pattern.exec(output);
+    return match ? Number(match[1]) : undefined;
+  };
+  return {
+    headCount: count(/^\d+\/\d+ checks passed\. (\d+) checks? failed\./m),
+    tailCount: count(/^(\d+) checks? failed, indicating possible issues with the project\.?$/m),
+    allPassed: /^(\d+)\/\1 checks passed\. No issues detected/m.test(output),
+    onlyNetwork: /^One or more checks failed due to network errors, but EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS is enabled/m.test(output),
+  };
+}
+
+/**
+ * Reads expo-doctor's output and exit code: the checks it marks "✖ <check>" or could not run, which
+ * of them only lacked the network, and whether that agrees with its own tallies and its exit code.
+ * A failure the marks do not show (a marker changed, a failure printed otherwise) fails the run.
+ */
+export function readDoctorOutput(output: string, exitCode: number): DoctorVerdict {
   const lines = output.split(/\r?\n/);
+  const failed = new Set<string>();
   const offline = new Set<string>();
   lines.forEach((line, index) => {
     const match = /^Unexpected error while running '(.+)' check:/.exec(line);
     if (!match) return;
+    failed.add(match[1]);
     // The doctor names the network as the cause in the lines that follow the error.
     const following = lines.slice(index + 1, index + 6).join('\n');
     if (/requires a connection to the Expo API|Ignoring network error/.test(following)) offline.add(match[1]);
   });
-  const failures: string[] = [];
-  const accepted: string[] = [];
   for (const line of lines) {
     const match = /^✖ (.+)$/.exec(line.trim());
-    if (!match) continue;
-    const check = match[1].trim();
+    if (match) failed.add(match[1].trim());
+  }
+
+  const failures: string[] = [];
+  const accepted: string[] = [];
+  for (const check of failed) {
     const known = acceptedDoctorFailures.find((entry) => entry.check.test(check));
     if (known) accepted.push(`${check} (${known.reason})`);
     else if (offline.has(check)) accepted.push(`${check} (needs the Expo API, not reachable here)`);
     else failures.push(check);
   }
-  // A run that printed no summary did not check anything.
-  if (!/\d+\/\d+ checks passed/.test(output) && !/No issues detected/i.test(output)) {
-    failures.push('expo-doctor printed no summary of its checks');
+
+  const { headCount, tailCount, allPassed, onlyNetwork } = doctorSummary(output);
+  if (!allPassed && !onlyNetwork && headCount === undefined && tailCount === undefined) {
+    // A run that printed no summary did not check anything.
+    failures.push(`expo-doctor printed no summary of its checks (exit code ${exitCode})`);
+    return { failures, accepted };
+  }
+  const read = `${failed.size} read${failed.size ? ` (${[...failed].join('; ')})` : ''}`;
+  if (headCount !== undefined && tailCount !== undefined && headCount !== tailCount) {
+    failures.push(`expo-doctor counts ${headCount} failed checks above them and ${tailCount} at the end`);
+  }
+  const counted = tailCount ?? headCount;
+  if (counted !== undefined && counted !== failed.size) failures.push(`expo-doctor counts ${counted} failed checks, ${read}`);
+  if (allPassed && failed.size > 0) failures.push(`expo-doctor detected no issues, ${read}`);
+  if (onlyNetwork && failed.size === 0) failures.push('expo-doctor says checks failed for want of the network, none read');
+  // Its exit code says the same: 0 when every check passed or only lacked the network.
+  const passed = tailCount === undefined && (allPassed || onlyNetwork);
+  if (passed !== (exitCode === 0)) {
+    failures.push(`expo-doctor exited with code ${exitCode} after its checks ${passed ? 'passed' : 'failed'}`);
   }
   return { failures, accepted };
 }
@@ -87,7 +130,7 @@ export async function runDoctor(repoRoot: string, bin: (name: string) => string)
   const result = await capture(bin('expo-doctor'), [], repoRoot, { ...noColour, EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' });
   const output = `${result.stdout}\n${result.stderr}`;
   process.stdout.write(output);
-  const verdict = readDoctorOutput(output);
+  const verdict = readDoctorOutput(output, result.code);
   for (const line of verdict.accepted) process.stdout.write(`accepted: ${line}\n`);
   for (const line of verdict.failures) process.stderr.write(`failed: ${line}\n`);
   return verdict.failures.length === 0;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerArea } from './area';
 import { AREAS } from './areas';
@@ -20,7 +20,7 @@ import { serverLimits, type ServerLimits } from './limits';
 import { printablePath } from './paths';
 import { createApiRouter, faultEnvelope } from './router';
 import { seedCore } from './seed';
-import { parsePublicUrl, readRoomInfoSecret, type RoomInfoSecret } from './settings';
+import { isWildcardHost, parsePublicUrl, readRoomInfoSecret, type RoomInfoSecret } from './settings';
 import { installTestMode, TestState } from './testMode';
 
 export interface CreateServerOptions {
@@ -88,6 +88,24 @@ function drainBody(raw: IncomingMessage): Promise<void> {
   });
 }
 
+const REQUEST_TIMEOUT_ANSWER = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
+/** Closes the connection when the request's body has not arrived whole within `ms`, as the HTTP server's own time-out does. */
+function closeIfBodyLate(request: FastifyRequest, reply: FastifyReply, ms: number): void {
+  const raw = request.raw;
+  if (raw.complete) return;
+  const timer = setTimeout(() => {
+    if (raw.complete) return;
+    const socket = raw.socket;
+    if (!reply.raw.headersSent && socket.writable) socket.write(REQUEST_TIMEOUT_ANSWER);
+    socket.destroy();
+  }, ms);
+  timer.unref();
+  const done = () => clearTimeout(timer);
+  raw.once('end', done);
+  reply.raw.once('close', done);
+}
+
 const DEFAULT_VERSION: Omit<VersionSettings, 'latestBuild'> = {
   appVersion: '1.1.0',
   forceUpdate: '0',
@@ -150,15 +168,20 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
 
     // A request that trickles in (a header never finished, a body a byte at a time) is closed once
     // its time is up, and a connection idle between requests soon after; a websocket, once
-    // upgraded, is no longer an HTTP request and is kept alive by its own pings.
-    const { requestTimeoutMs, keepAliveTimeoutMs, connectionsCheckingIntervalMs } = ctx.limits;
+    // upgraded, is no longer an HTTP request and is kept alive by its own pings. The HTTP server's
+    // own bound on a whole request is the uploads' longer time; the body of any other request is
+    // given the short time by the hook below.
+    const { requestTimeoutMs, uploadTimeoutMs, keepAliveTimeoutMs, connectionsCheckingIntervalMs } = ctx.limits;
     app = Fastify({
       logger: false,
       bodyLimit: BODY_LIMIT,
       forceCloseConnections: true,
-      requestTimeout: requestTimeoutMs,
+      requestTimeout: uploadTimeoutMs,
       keepAliveTimeout: keepAliveTimeoutMs,
-      http: { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: connectionsCheckingIntervalMs },
+      http: { requestTimeout: uploadTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: connectionsCheckingIntervalMs },
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.routeOptions.config.upload && !request.headers.upgrade) closeIfBodyLate(request, reply, requestTimeoutMs);
     });
     app.decorate('ctx', ctx);
 
@@ -220,7 +243,7 @@ export async function createServer(options: CreateServerOptions): Promise<Runnin
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
-    const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const urlHost = isWildcardHost(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     listenUrl = `http://${urlHost}:${port}`;
     ctx.baseUrl = publicUrl ?? listenUrl;
   } catch (error) {

@@ -3,7 +3,8 @@
 // second half is renewed through the "refreshToken" answer header (the old one stays valid until
 // its own end, so requests already under way are not refused). A token yields one successor per
 // renewal window: every request it makes in that window is answered the same successor, so a
-// busy client adds one session, not one per request.
+// busy client adds one token, not one per request. A login and all its renewals are one session:
+// logout ends them together, whichever of them it is sent with.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
@@ -49,7 +50,11 @@ const TOKEN_FORM = /^[0-9a-f]{64}$/;
 /** The live session of a token, or undefined for a missing, unknown, ended or expired one. */
 export function sessionForToken(ctx: ServerContext, token: unknown): Session | undefined {
   if (typeof token !== 'string' || !TOKEN_FORM.test(token)) return undefined;
-  const hash = hashToken(token);
+  return sessionForHash(ctx, hashToken(token));
+}
+
+/** The live session of a token known by its hash. */
+export function sessionForHash(ctx: ServerContext, hash: string): Session | undefined {
   const row = ctx.db
     .prepare('SELECT user_id, expires_at FROM tokens WHERE hash = ? AND ended_at IS NULL')
     .get(hash) as { user_id: string; expires_at: number } | undefined;
@@ -77,7 +82,6 @@ export function requireUser(request: FastifyRequest, { renew = true }: { renew?:
 
 interface Successor {
   token: string;
-  hash: string;
   madeAt: number;
 }
 
@@ -87,11 +91,7 @@ interface Successor {
  */
 const successors = new WeakMap<ServerContext, Map<string, Successor>>();
 
-function isLiveToken(ctx: ServerContext, hash: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND ended_at IS NULL AND expires_at > ?').get(hash, ctx.clock.nowMs()) !== undefined;
-}
-
-/** The token's successor of this window, made on first need; a new one once that is old or ended. */
+/** The token's successor of this window, made on first need; a new one once that is old. */
 function successorOf(ctx: ServerContext, session: Session): string {
   const now = ctx.clock.nowMs();
   let made = successors.get(ctx);
@@ -101,19 +101,69 @@ function successorOf(ctx: ServerContext, session: Session): string {
   }
   const fresh = (s: Successor) => s.madeAt <= now && now - s.madeAt < SUCCESSOR_WINDOW_MS;
   const known = made.get(session.tokenHash);
-  if (known && fresh(known) && isLiveToken(ctx, known.hash)) return known.token;
+  // A successor is only made for a live token, and its session ends as a whole: while its
+  // predecessor is live, a successor is too.
+  if (known && fresh(known)) return known.token;
   if (made.size >= 1000) {
     for (const [hash, successor] of made) if (!fresh(successor)) made.delete(hash);
   }
-  const token = issueToken(ctx, session.user.id);
-  made.set(session.tokenHash, { token, hash: hashToken(token), madeAt: now });
+  const token = ctx.db.transaction(() => {
+    const minted = issueToken(ctx, session.user.id);
+    ctx.db.prepare('INSERT INTO token_renewals (hash, login_hash) VALUES (?, ?)').run(hashToken(minted), loginOf(ctx, session.tokenHash));
+    return minted;
+  })();
+  made.set(session.tokenHash, { token, madeAt: now });
   return token;
 }
 
-export function endToken(ctx: ServerContext, tokenHash: string): void {
-  ctx.db.prepare('UPDATE tokens SET ended_at = ? WHERE hash = ? AND ended_at IS NULL').run(ctx.clock.nowMs(), tokenHash);
+/** The hash of the login token that a token's session began with. */
+function loginOf(ctx: ServerContext, tokenHash: string): string {
+  const row = ctx.db.prepare('SELECT login_hash FROM token_renewals WHERE hash = ?').get(tokenHash) as { login_hash: string } | undefined;
+  return row?.login_hash ?? tokenHash;
+}
+
+/** Ends the session of a token: its login token and every renewal of it. */
+export function endSession(ctx: ServerContext, session: Session): void {
+  const login = loginOf(ctx, session.tokenHash);
+  ctx.db
+    .prepare(
+      `UPDATE tokens SET ended_at = ? WHERE ended_at IS NULL
+       AND (hash = ? OR hash IN (SELECT hash FROM token_renewals WHERE login_hash = ?))`,
+    )
+    .run(ctx.clock.nowMs(), login, login);
+  sessionsEnded(ctx, session.user.id);
 }
 
 export function endAllTokens(ctx: ServerContext, userId: string): void {
   ctx.db.prepare('UPDATE tokens SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(ctx.clock.nowMs(), userId);
+  sessionsEnded(ctx, userId);
+}
+
+// ---- what holds a session open ------------------------------------------------------------------
+
+type SessionsEndedListener = (userId: string) => void;
+
+/** Told when sessions of a user end, so what was opened with one (a room socket) ends with it. */
+const endListeners = new WeakMap<ServerContext, Set<SessionsEndedListener>>();
+
+/** Listens for ended sessions; gives back the function that stops listening. */
+export function onSessionsEnded(ctx: ServerContext, listener: SessionsEndedListener): () => void {
+  let listeners = endListeners.get(ctx);
+  if (!listeners) {
+    listeners = new Set();
+    endListeners.set(ctx, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function sessionsEnded(ctx: ServerContext, userId: string): void {
+  for (const listener of endListeners.get(ctx) ?? []) {
+    // The sessions have ended whatever a listener does; its fault is its own.
+    try {
+      listener(userId);
+    } catch (error) {
+      console.error('[auth] a listener of ended sessions failed:', error instanceof Error ? error.message : error);
+    }
+  }
 }

@@ -1,6 +1,6 @@
 // The one reader of stored texts, the one-line title check shared by user names, professions, room
 // names and study topics, and the page of every list request.
-import { charLength, checkTitle, PAGE_INVALID, readPage, readText } from './body';
+import { CHARACTER_UNITS_MAX, charLength, checkTitle, PAGE_INVALID, readPage, readText } from './body';
 import { Refusal } from './envelope';
 
 const REFUSALS = { empty: 'empty', tooLong: 'long', badChars: 'bad' };
@@ -46,6 +46,7 @@ describe('checkTitle', () => {
     ['a Hangul jungseong filler', 'a\u1160b', 'bad'],
     ['a half-width Hangul filler', 'a\uFFA0b', 'bad'],
     ['a blank braille pattern', '\u2800', 'bad'],
+    ['the Khitan filler, a mark', '客\u{16FE4}服', 'bad'],
     ['a combining grapheme joiner', 'a\u034Fb', 'bad'],
     ['a variation selector after a letter', '客\uFE00服', 'bad'],
     ['an emoji selector after a letter', 'a\uFE0F', 'bad'],
@@ -64,6 +65,14 @@ describe('checkTitle', () => {
 
 describe('readText', () => {
   const rules = (multiLine: boolean) => ({ max: 5, multiLine, tooLong: 'long', badChars: 'bad' });
+  const verdictOf = (text: string, multiLine: boolean) => {
+    try {
+      return readText(text, rules(multiLine));
+    } catch (error) {
+      if (error instanceof Refusal) return error.message;
+      throw error;
+    }
+  };
 
   it.each([
     ['a lone high surrogate', 'ab\uD83D', 'ab\uFFFD'],
@@ -76,19 +85,24 @@ describe('readText', () => {
 
   it.each([
     ['a line feed', 'a\nb', 'a\nb', 'bad'],
-    ['a carriage return and line feed', 'a\r\nb', 'bad', 'bad'],
-    ['a tab', 'a\tb', 'bad', 'bad'],
-    ['a C1 control', 'a\u0085b', 'bad', 'bad'],
-  ])('%s: several lines %s, one line %s', (_label, text, several, one) => {
-    const verdictOf = (multiLine: boolean) => {
-      try {
-        return readText(text, rules(multiLine));
-      } catch (error) {
-        if (error instanceof Refusal) return error.message;
-        throw error;
-      }
-    };
-    expect([verdictOf(true), verdictOf(false)]).toEqual([several, one]);
+    ['a carriage return and line feed', 'a\r\nb', 'a\nb', 'bad'],
+    ['a carriage return alone', 'a\rb', 'bad', 'bad'],
+    ['a tab', 'a\tb', 'a\tb', 'bad'],
+    ['a line separator', 'a\u2028b', 'a\u2028b', 'bad'],
+    ['a paragraph separator', 'a\u2029b', 'a\u2029b', 'bad'],
+  ])('%s, in several lines and in one', (_label, text, several, one) => {
+    expect([verdictOf(text, true), verdictOf(text, false)]).toEqual([several, one]);
+  });
+
+  const LONGEST = 'a' + '\u0301'.repeat(CHARACTER_UNITS_MAX - 1);
+
+  it.each([
+    ['a character of the most code units', LONGEST, LONGEST],
+    ['five of them', LONGEST.repeat(5), LONGEST.repeat(5)],
+    ['a character of one code unit more', LONGEST + '\u0301', 'long'],
+    ['a chain of joined emoji past the most code units', '\u{1F468}\u200D'.repeat(11) + '\u{1F468}', 'long'],
+  ])('%s, in several lines and in one', (_label, text, expected) => {
+    expect([verdictOf(text, true), verdictOf(text, false)]).toEqual([expected, expected]);
   });
 });
 

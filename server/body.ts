@@ -67,33 +67,48 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * Length in characters as a person counts them and as the app's fields count them: grapheme
- * clusters, so a joined emoji or a letter with its accent is one. Counting ends once it has passed
- * `stopAfter`.
+ * clusters, so a joined emoji or a letter with its accent is one.
  */
-export function charLength(text: string, stopAfter = Infinity): number {
-  const segments = graphemes.segment(text)[Symbol.iterator]();
-  let count = 0;
-  while (count <= stopAfter && !segments.next().done) count += 1;
-  return count;
+export function charLength(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
 }
 
-/** Whether the text holds more than `max` characters; counts no further than it needs to. */
+/**
+ * The most UTF-16 code units one character may take. Real characters stay far below it (the
+ * longest emoji sequences, a kiss of two people with skin tones or the flag of a subdivision, take
+ * 15; an accented letter a few), while one letter may otherwise carry any number of marks or joined
+ * parts: a name of 8 characters could be half a megabyte, sent again with every line its owner says.
+ */
+export const CHARACTER_UNITS_MAX = 32;
+
+/** Whether the text holds more than `max` characters or a character of more than CHARACTER_UNITS_MAX units. */
 function longerThan(text: string, max: number): boolean {
-  return text.length > max && charLength(text, max) > max;
+  if (text.length > max * CHARACTER_UNITS_MAX) return true;
+  if (text.length <= Math.min(max, CHARACTER_UNITS_MAX)) return false;
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    count += 1;
+    if (count > max || segment.length > CHARACTER_UNITS_MAX) return true;
+  }
+  return false;
 }
 
 /** How a stored text may look, and what a refused one is told. */
 export interface TextRules {
   max: number;
-  /** Line feeds belong to it (letters, posts, comments, descriptions, plans); no other control character does. */
+  /**
+   * Line feeds and tabs belong to it (letters, posts, comments, descriptions, plans), and a pasted
+   * "\r\n" is kept as a line feed; no other control character does. A one-line text holds no line
+   * break of any kind, the line and paragraph separators included.
+   */
   multiLine: boolean;
   tooLong: string;
   badChars: string;
 }
 
 const LONE_SURROGATE = /\p{Cs}/gu;
-const CONTROL = /\p{Cc}/u;
-const CONTROL_BUT_LINE_FEED = /(?!\n)\p{Cc}/u;
+const ONE_LINE_BAD = /[\p{Cc}\p{Zl}\p{Zp}]/u;
+const MULTI_LINE_BAD = /(?![\n\t])\p{Cc}/u;
 
 /** The text as it is kept: half a surrogate pair, which is no character, becomes U+FFFD. */
 export function storedText(text: string): string {
@@ -103,30 +118,30 @@ export function storedText(text: string): string {
 /** What refuses a text already in its stored form, or undefined when it may be stored. */
 export function textRefusal(text: string, rules: TextRules): string | undefined {
   if (longerThan(text, rules.max)) return rules.tooLong;
-  if ((rules.multiLine ? CONTROL_BUT_LINE_FEED : CONTROL).test(text)) return rules.badChars;
+  if ((rules.multiLine ? MULTI_LINE_BAD : ONE_LINE_BAD).test(text)) return rules.badChars;
   return undefined;
 }
 
 /** The one reader of every text the server stores: the text to store, or the refusal. */
 export function readText(text: string, rules: TextRules): string {
-  const stored = storedText(text);
+  const stored = storedText(rules.multiLine ? text.replaceAll('\r\n', '\n') : text);
   const refusal = textRefusal(stored, rules);
   if (refusal !== undefined) throw refused(refusal);
   return stored;
 }
 
 /**
- * Characters a name or title shown to other people may not hold besides control characters: line
- * and paragraph separators; format characters, among them the marks and overrides that turn the
- * direction of the text around it (a name could show as someone else's, or reverse the line it
- * stands in) and tags; and characters that show nothing (zero-width spaces, Hangul fillers, the
- * blank braille pattern, variation selectors, the combining grapheme joiner), with which two names
- * look alike or a name looks empty. Kept: the joiner between emoji, which makes one picture of
- * several (a family), and the selector of an emoji's own presentation.
+ * Characters a name or title shown to other people may not hold besides control characters and
+ * line breaks: format characters, among them the marks and overrides that turn the direction of
+ * the text around it (a name could show as someone else's, or reverse the line it stands in) and
+ * tags; and characters that show nothing (zero-width spaces, the Hangul fillers and the Khitan one,
+ * which is a mark, the blank braille pattern, variation selectors, the combining grapheme joiner),
+ * with which two names look alike or a name looks empty. Kept: the joiner between emoji, which
+ * makes one picture of several (a family), and the selector of an emoji's own presentation.
  */
 const HIDDEN_CHARACTER = new RegExp(
   [
-    '[\\p{Zl}\\p{Zp}\\u2800]',
+    '[\\u2800\\u{16fe4}]',
     '(?![\\u200d\\ufe0e\\ufe0f])[\\p{Cf}\\p{Default_Ignorable_Code_Point}]',
     '(?<![\\p{Extended_Pictographic}\\ufe0f\\u{1f3fb}-\\u{1f3ff}])\\u200d',
     '\\u200d(?!\\p{Extended_Pictographic})',

@@ -59,6 +59,14 @@ CREATE TABLE IF NOT EXISTS tokens (
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
+-- A renewed token belongs to the login of the token it renewed (named by that login token's hash),
+-- so ending a session ends every token of it.
+CREATE TABLE IF NOT EXISTS token_renewals (
+  hash TEXT PRIMARY KEY REFERENCES tokens(hash),
+  login_hash TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS token_renewals_login ON token_renewals(login_hash);
+
 CREATE TABLE IF NOT EXISTS sms_codes (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,

@@ -6,7 +6,7 @@
 // hands out; the listening one by default).
 import { createServer } from './app';
 import { setTimeZone } from './clock';
-import { readSettings } from './settings';
+import { isWildcardHost, readSettings, startupWarnings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -21,11 +21,12 @@ async function main(): Promise<void> {
     logRequests: !settings.testMode,
     publicUrl: settings.publicUrl,
   });
-  const listening = settings.host === '0.0.0.0' ? `${server.url} (all interfaces)` : server.url;
+  const listening = isWildcardHost(settings.host) ? `${server.url} (all interfaces)` : server.url;
   console.log(`Quillnest development server listening on ${listening}${settings.testMode ? ' — test mode' : ''}`);
   if (server.publicUrl !== server.url) console.log(`Its URLs start with ${server.publicUrl}`);
   console.log(`Data folder: ${settings.dataDir}`);
   if (!settings.roomInfo) console.log('Room information key/IV are not set (EXPO_PUBLIC_ROOM_INFO_KEY / _IV).');
+  for (const warning of startupWarnings(settings, server.url)) console.warn(warning);
 
   let stopping = false;
   const stop = (signal: string) => {

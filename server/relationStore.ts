@@ -66,6 +66,23 @@ export function recount(db: Db, userId: string): void {
   ).run({ id: userId });
 }
 
+/**
+ * Counts afresh every user whose lists name `userId`: once that account is destroyed it leaves
+ * their lists, and so their counts.
+ */
+export function recountAround(db: Db, userId: string): void {
+  db.transaction(() => {
+    const around = db
+      .prepare(
+        `SELECT other_id AS id FROM schoolmates WHERE user_id = @id
+         UNION SELECT followed_id FROM follows WHERE user_id = @id
+         UNION SELECT user_id FROM follows WHERE followed_id = @id`,
+      )
+      .all({ id: userId }) as { id: string }[];
+    for (const { id } of around) recount(db, id);
+  })();
+}
+
 /** One page of a user's list, the newest bond first. */
 export function listUsers(db: Db, list: UserList, userId: string, page: ListPage): UserRow[] {
   return db

@@ -8,6 +8,13 @@ import { InvalidJson, isJsonObject, type JsonObject } from './body';
 import type { ServerContext } from './context';
 import { Codes, fail, Messages, Refusal, type Envelope } from './envelope';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes an upload. */
+    upload?: boolean;
+  }
+}
+
 export interface ApiCall {
   request: FastifyRequest;
   reply: FastifyReply;
@@ -65,7 +72,8 @@ export function createApiRouter(app: FastifyInstance, ctx: ServerContext): ApiRo
     handler: (call: C) => Answer,
   ): void {
     if (!path.startsWith('/app/')) throw new Error(`API paths start with /app/: ${path}`);
-    app.post(path, async (request, reply) => {
+    // An upload is given the longer time to arrive (see app.ts).
+    app.post(path, { config: { upload: options.multipart === true } }, async (request, reply) => {
       try {
         const call: ApiCall = {
           request,

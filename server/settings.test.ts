@@ -1,4 +1,4 @@
-import { parsePublicUrl, readRoomInfoSecret, readSettings } from './settings';
+import { parsePublicUrl, readRoomInfoSecret, readSettings, startupWarnings } from './settings';
 
 const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
 
@@ -40,5 +40,26 @@ describe('the public address (PUBLIC_URL)', () => {
 
   it('is the listening address when not set', () => {
     expect(readSettings(env({})).publicUrl).toBeUndefined();
+  });
+});
+
+describe('the warnings at start', () => {
+  it.each([
+    ['0.0.0.0', 'http://127.0.0.1:8080'],
+    ['::', 'http://127.0.0.1:8080'],
+  ])('say that HOST=%s without PUBLIC_URL hands out URLs a phone cannot reach', (host, listening) => {
+    const [warning, ...more] = startupWarnings(readSettings(env({ HOST: host })), listening);
+    expect(more).toEqual([]);
+    expect(warning).toContain(`HOST=${host} without PUBLIC_URL`);
+    expect(warning).toContain('http://127.0.0.1:8080');
+    expect(warning).toContain('PUBLIC_URL');
+  });
+
+  it.each([
+    ['every interface with PUBLIC_URL', { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.168.1.5:8080' }, 'http://127.0.0.1:8080'],
+    ['this machine only', {}, 'http://127.0.0.1:8080'],
+    ['one network address', { HOST: '192.168.1.5' }, 'http://192.168.1.5:8080'],
+  ])('are none for %s', (_label, values, listening) => {
+    expect(startupWarnings(readSettings(env(values)), listening)).toEqual([]);
   });
 });

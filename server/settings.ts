@@ -111,3 +111,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl: env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined,
   };
 }
+
+/** True for an address that listens on every interface, where the listening URL names this machine only. */
+export function isWildcardHost(host: string): boolean {
+  return host === '0.0.0.0' || host === '::';
+}
+
+/**
+ * What the operator should hear when the server starts: listening on every interface without
+ * PUBLIC_URL hands out picture URLs under `listeningUrl` (127.0.0.1), which no phone can reach.
+ */
+export function startupWarnings(settings: ServerSettings, listeningUrl: string): string[] {
+  if (!isWildcardHost(settings.host) || settings.publicUrl !== undefined) return [];
+  const port = new URL(listeningUrl).port;
+  return [
+    `Warning: HOST=${settings.host} without PUBLIC_URL — the picture URLs it hands out start with ${listeningUrl}, ` +
+      `which a phone cannot reach; set PUBLIC_URL to the address the app uses, such as http://192.168.1.5:${port}.`,
+  ];
+}

@@ -1,6 +1,9 @@
 // Every text the server keeps is read one way, whatever path brings it: half a surrogate pair is
-// kept as U+FFFD, control characters are refused (a line feed only where the field has several
-// lines), and lengths are counted in characters as the app counts them.
+// kept as U+FFFD, control characters are refused (line feeds and tabs are taken where the field has
+// several lines, a pasted "\r\n" kept as a line feed; a one-line field takes no line break of any
+// kind), and lengths are counted in characters as the app counts them, none of more than
+// CHARACTER_UNITS_MAX code units.
+import { CHARACTER_UNITS_MAX } from './body';
 import { callerAs, startTestServer, type CallAs, type TestServer } from './testing';
 
 let server: TestServer;
@@ -100,7 +103,34 @@ const FIELDS: Record<string, Field> = {
 };
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+/** Characters of real text, among them the longest emoji sequences (15 code units). */
+const REAL_CHARACTERS = [
+  '\u{1F469}\u{1F3FB}\u200D\u2764\uFE0F\u200D\u{1F48B}\u200D\u{1F468}\u{1F3FC}', // a kiss, two skin tones
+  '\u{1F3C3}\u{1F3FB}\u200D\u2640\uFE0F\u200D\u27A1\uFE0F', // a runner facing right
+  '\u{1F1E8}\u{1F1F3}', // a flag
+  '砚',
+  'e\u0323\u0302', // a Vietnamese letter, decomposed
+  '\u0915\u094D\u0937\u094D\u092E', // a Devanagari conjunct
+  '\u0F40\u0FB5\u0FAD\u0FB1', // a Tibetan stack
+  'e\u0301', // a letter with a combining accent
+];
 const send = (field: Field, text: string) => call(typeof field.userId === 'string' ? field.userId : field.userId(), field.path, field.body(text));
+/** Sends the text and finds it stored as kept. */
+async function expectKept(field: Field, sent: string, kept = sent): Promise<void> {
+  expect((await send(field, sent)).code).toBe(200);
+  if (field.stored) expect(field.stored()).toBe(kept);
+}
+/** What a field of several lines takes, with the form it keeps; a one-line field refuses each. */
+const SEVERAL_LINES = [
+  ['a line feed', '第一行\n第二行', '第一行\n第二行'],
+  ['a pasted tab', '姓名\t年级', '姓名\t年级'],
+  ['a pasted "\\r\\n" line break, as a line feed', '第一行\r\n第二行', '第一行\n第二行'],
+];
+const ONE_LINE_REFUSES = [
+  ...SEVERAL_LINES.map(([label, text]) => [label, text]),
+  ['a line separator', '第一行\u2028第二行'],
+  ['a paragraph separator', '第一行\u2029第二行'],
+];
 const names = Object.keys(FIELDS);
 
 describe.each(names)('the %s', (name) => {
@@ -110,30 +140,40 @@ describe.each(names)('the %s', (name) => {
     ['L\ud800X', 'L\ufffdX'],
     ['P\ud83dQ', 'P\ufffdQ'],
   ])('keeps %j with U+FFFD for the half surrogate pair', async (sent, kept) => {
-    expect((await send(field, sent)).code).toBe(200);
-    if (field.stored) expect(field.stored()).toBe(kept);
+    await expectKept(field, sent, kept);
   });
 
   it.each([
     ['a NUL', 'a\u0000b'],
     ['a bell and an escape sequence', 'a\u0007\u001b[31mb'],
-    ['a tab', 'a\tb'],
     ['a carriage return', 'a\rb'],
     ['DEL', 'a\u007fb'],
     ['a C1 control', 'a\u0085b'],
+    ...(field.multiLine ? [] : ONE_LINE_REFUSES),
   ])('refuses %s', async (_label, text) => {
     expect(await send(field, text)).toMatchObject({ code: 500, msg: field.badChars });
   });
 
-  it(field.multiLine ? 'takes line feeds' : 'refuses a line feed', async () => {
-    const answer = await send(field, '第一行\n第二行');
-    if (field.multiLine) expect(answer.code).toBe(200);
-    else expect(answer).toMatchObject({ code: 500, msg: field.badChars });
-  });
+  if (field.multiLine) {
+    it.each(SEVERAL_LINES)('takes %s', async (_label, sent, kept) => {
+      await expectKept(field, sent, kept);
+    });
+  }
 
   it('counts a joined emoji as one character, as the app does', async () => {
-    expect((await send(field, FAMILY.repeat(field.max))).code).toBe(200);
-    if (field.stored) expect(field.stored()).toBe(FAMILY.repeat(field.max));
+    await expectKept(field, FAMILY.repeat(field.max));
     expect(await send(field, FAMILY.repeat(field.max + 1))).toMatchObject({ code: 500, msg: field.tooLong });
+  });
+
+  it('takes real text of its length: joined emoji, flags, Chinese, accents, conjuncts', async () => {
+    const text = Array.from({ length: field.max }, (_, i) => REAL_CHARACTERS[i % REAL_CHARACTERS.length]).join('');
+    await expectKept(field, text);
+  });
+
+  it.each([
+    ['one character of too many code units', 'a' + '\u0301'.repeat(CHARACTER_UNITS_MAX)],
+    ['8 characters of 60,001 code units each', ('a' + '\u0301'.repeat(60000)).repeat(8)],
+  ])('refuses %s with its length message', async (_label, text) => {
+    expect(await send(field, text)).toMatchObject({ code: 500, msg: field.tooLong });
   });
 });

@@ -44,6 +44,15 @@ describe('the test log', () => {
     }
     expect(await (await fetch(`${server.url}/test/requests`)).text()).not.toContain(token);
   });
+
+  it('nor either half of a token cut in two by a slash', async () => {
+    const { token } = await loginByPhone(server.url, '13800000003');
+    const halves = [token.slice(0, 32), token.slice(32)];
+    await fetch(`${server.url}/app/user/${halves.join('/')}`, { method: 'POST', body: '{}' });
+    const log = await (await fetch(`${server.url}/test/requests?path=${encodeURIComponent('/app/user/…')}`)).json();
+    expect(log.requests).toHaveLength(1);
+    for (const half of halves) expect(JSON.stringify(log)).not.toContain(half);
+  });
 });
 
 describe('the request lines of development', () => {

@@ -174,6 +174,14 @@ describe('request log', () => {
     expect(log[5].bodyTruncated).toBeUndefined();
   });
 
+  it('keeps the start of a body nested too deep to write out whole, and the request is answered', async () => {
+    const depth = 200_000;
+    const deep = `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    expect((await postJson(server.url, '/app/version/update', deep)).json.code).toBe(200);
+    const [entry] = await requests('/app/version/update');
+    expect(entry).toMatchObject({ bodyTruncated: true, body: `{"a":${'['.repeat(LOG_BODY_MAX - 5)}` });
+  });
+
   it('is emptied by clear', async () => {
     await postJson(server.url, '/app/version/update', {});
     await postJson(server.url, '/test/requests/clear');

@@ -52,6 +52,48 @@ const REQUEST_LOG_LIMIT = 5000;
 export const LOG_BODY_MAX = 4096;
 export const LOG_HEADER_MAX = 1024;
 
+/** An array or object being written: its entries, and how many of them are written. */
+interface OpenValue {
+  entries: [key: string | undefined, value: unknown][];
+  next: number;
+  close: string;
+}
+
+/**
+ * The JSON text of a decoded body, as far as its first `max` characters at least. Written with a
+ * stack of its own rather than by recursion, so no depth of nesting can overflow the call stack.
+ */
+function jsonStart(value: unknown, max: number): string {
+  let text = '';
+  const open: OpenValue[] = [];
+  const write = (item: unknown) => {
+    if (Array.isArray(item)) {
+      text += '[';
+      open.push({ entries: item.map((entry) => [undefined, entry]), next: 0, close: ']' });
+    } else if (isJsonObject(item)) {
+      text += '{';
+      open.push({ entries: Object.entries(item), next: 0, close: '}' });
+    } else {
+      text += JSON.stringify(item) ?? 'null';
+    }
+  };
+  write(value);
+  while (open.length > 0 && text.length < max) {
+    const top = open[open.length - 1];
+    if (top.next === top.entries.length) {
+      text += top.close;
+      open.pop();
+      continue;
+    }
+    const [key, entry] = top.entries[top.next];
+    if (top.next > 0) text += ',';
+    if (key !== undefined) text += `${JSON.stringify(key)}:`;
+    top.next += 1;
+    write(entry);
+  }
+  return text;
+}
+
 function loggedBody(request: FastifyRequest): { body: unknown; bodyTruncated?: true } {
   if (request.body instanceof InvalidJson) {
     const text = request.body.text;
@@ -59,7 +101,7 @@ function loggedBody(request: FastifyRequest): { body: unknown; bodyTruncated?: t
   }
   const body: unknown = request.body ?? null;
   if (body === null) return { body };
-  const text = JSON.stringify(body);
+  const text = jsonStart(body, LOG_BODY_MAX + 1);
   return text.length > LOG_BODY_MAX ? { body: text.slice(0, LOG_BODY_MAX), bodyTruncated: true } : { body };
 }
 

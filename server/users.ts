@@ -113,16 +113,20 @@ export function findLiveUserByPhone(db: Db, phone: string): UserRow | undefined 
 /** The name words reserved for the built-in official accounts. */
 export const RESERVED_NAME_WORDS = ['管理员', '客服', '系统'] as const;
 
-/** What may stand between the characters of a reserved word without changing how it reads. */
-const WORD_FILLER = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+/**
+ * What may stand between the characters of a reserved word, or sit on one of them, without changing
+ * how it reads: blanks, characters that show nothing, and combining marks (an accent, a tone mark, a
+ * stroke through the character).
+ */
+const WORD_FILLER = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{M}\u2800]/gu;
 /** The traditional forms of the reserved words' characters (管理員, 系統, 係統), by their simplified ones. */
 const SIMPLIFIED: Readonly<Record<string, string>> = { 員: '员', 統: '统', 係: '系', 繫: '系', 繋: '系' };
 const TRADITIONAL = new RegExp(`[${Object.keys(SIMPLIFIED).join('')}]`, 'gu');
 
 /**
- * Whether a name holds a reserved word as a reader sees it: compared in compatibility form (NFKC,
- * so full-width and other look-alike forms count), with blanks and characters that show nothing
- * taken out, and in traditional characters as well.
+ * Whether a name or a profession holds a reserved word as a reader sees it: compared in
+ * compatibility form (NFKC, so full-width and other look-alike forms count), with blanks, marks and
+ * characters that show nothing taken out, and in traditional characters as well.
  */
 export function isReservedName(name: string): boolean {
   const folded = name

@@ -110,6 +110,21 @@ describe('/app/accuse/add', () => {
       expect(server.ctx.db.prepare('SELECT description FROM accusations ORDER BY id DESC').get()).toEqual({ description: text });
       expect(await report({ relationUserId: '12', ...keys, description: `${text}举` })).toMatchObject({ code: 500, msg: `举报描述最多${max}个字` });
     });
+
+    it('a letter of pictures, longer as shown than as stored, can be reported with the text the conversation shows', async () => {
+      // Every part that names an upload is shown under the server's address.
+      const msg = '/uploads/avatar-12.png,'.repeat(44).slice(0, 1000);
+      const { relationId, type } = await THINGS.letter(msg);
+      const listed = await postJson(server.url, '/app/message/chattingRecord', { relationUserId: '12', pageNum: 1, pageSize: 12 }, { token: tokens['1'] });
+      const shown = (listed.json.data.records as { id: string; msg: string }[]).find((letter) => letter.id === relationId)!.msg;
+      expect(shown.length).toBeGreaterThan(msg.length + 900);
+      expect(await report({ relationUserId: '12', relationId, type, description: shown })).toMatchObject({ code: 200 });
+      expect(server.ctx.db.prepare('SELECT description FROM accusations ORDER BY id DESC').get()).toEqual({ description: shown });
+      expect(await report({ relationUserId: '12', relationId, type, description: `${shown}举` })).toMatchObject({
+        code: 500,
+        msg: `举报描述最多${shown.length}个字`,
+      });
+    });
   });
 
   it('refuses an id with a type that names no thing', async () => {

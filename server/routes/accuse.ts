@@ -5,13 +5,13 @@
 // each with the reported thing's id; a report of a user carries no id and one of the configured
 // report types ("accuseTypeList", code=name entries).
 import type { ServerArea } from '../area';
-import { optionalString, readText } from '../body';
+import { charLength, optionalString, readText } from '../body';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refused } from '../envelope';
 import { CHAT_TEXT_MAX } from '../signalling/hub';
 import { findChatLine, keepChatLine } from '../signalling/roomStore';
 import { COMMENT_CONTENT_MAX, findPost, POST_CONTENT_MAX, PostType, shownImgs } from './feed';
-import { findLetterCopy, LETTER_MAX } from './letters';
+import { findLetterCopy, LETTER_MAX, shownMsg } from './letters';
 import { storedUploadPath } from '../uploads';
 import { findLiveUser } from '../users';
 
@@ -114,10 +114,11 @@ export const accuseArea: ServerArea = {
       }
       if (type === AccuseType.letter && relationId !== null) {
         // Only a letter of the reporter's own conversations, written by the reported user.
-        descriptionMax = LETTER_MAX;
         const letter = findLetterCopy(ctx.db, relationId);
         if (!letter || letter.owner_id !== me.user.id) throw refused(AccuseMsg.noLetter);
         if (letter.from_id !== relationUserId) throw refused(AccuseMsg.wrongSender);
+        // The app sends the letter as it was shown, its pictures as whole addresses: longer than stored.
+        descriptionMax = Math.max(LETTER_MAX, charLength(shownMsg(letter.msg, ctx.baseUrl)));
       }
       if ((type === AccuseType.post || type === AccuseType.detailEntry) && relationId !== null) {
         const post = findPost(ctx.db, relationId);

@@ -110,7 +110,6 @@ describe('writing', () => {
     ['a post of 501 characters', { parentId: null, content: '字'.repeat(501), type: '1' }, '动态最多500个字'],
     ['a control character', { parentId: null, content: 'a\u0007b', type: '1' }, '内容含有不支持的字符'],
     ['four images', { parentId: null, content: 'x', type: '1', imgs: 'http://a/1.png,http://a/2.png,http://a/3.png,http://a/4.png' }, '动态图片最多3张'],
-    ['an image that is no URL', { parentId: null, content: 'x', type: '1', imgs: 'javascript:alert(1)' }, '动态图片最多3张'],
     ['a comment of 1001 characters', { parentId: 'PARENT', content: '字'.repeat(1001), type: '2' }, '评论最多1000个字'],
     ['a comment on nothing', { parentId: 'nope', content: 'x', type: '2' }, '评论的动态不存在'],
     ['a comment without parent', { parentId: null, content: 'x', type: '2' }, '评论的动态不存在'],
@@ -132,6 +131,11 @@ describe('writing', () => {
     ['a URL that breaks out of an attribute', () => 'http://evil.example/a"onerror="alert(1)'],
     ['an upload of this server on another port', (own: string) => own.replace(/:(\d+)\//, (_m, port) => `:${Number(port) + 1}/`)],
     ['a name never uploaded', (own: string) => own.replace(/[0-9a-f]{32}/, 'e'.repeat(32))],
+    ['an upper-case scheme', () => 'HTTP://evil.example/a.png'],
+    ['a data: picture', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ['no URL at all', () => 'javascript:alert(1)'],
+    ['an empty part', () => ''],
+    ['an address too long to be an upload', (own: string) => `${own}?${'x'.repeat(1000)}`],
   ])('refuses a post with %s beside an own upload', async (_label, make) => {
     const own = (await upload()).data as string;
     const before = (await posts(1)).map((p) => p.id);

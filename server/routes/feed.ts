@@ -9,7 +9,7 @@ import { nextSequence, type Db } from '../db';
 import { badRequest, ok, refused } from '../envelope';
 import { solidPng } from '../png';
 import { TestHookError } from '../testMode';
-import { storedUploadPath, storeImage, uploadPath } from '../uploads';
+import { storedUploadPath, storeImage } from '../uploads';
 import { absoluteImageUrl } from '../users';
 
 export const FEED_SCHEMA = `
@@ -46,7 +46,7 @@ export const FeedMsg = {
   contentBadChars: '内容含有不支持的字符',
   typeInvalid: '动态类型不正确',
   parentMissing: '评论的动态不存在',
-  imgsInvalid: `动态图片最多${POST_IMGS_MAX}张`,
+  imgsTooMany: `动态图片最多${POST_IMGS_MAX}张`,
   imgNotUploaded: '动态图片无效，请重新上传',
   notFound: '动态不存在',
   notOwn: '只能删除自己发表的内容',
@@ -139,14 +139,14 @@ function readImgs(ctx: ServerContext, body: JsonObject): string | null {
   const imgs = optionalString(body, 'imgs');
   if (imgs === undefined || imgs === '') return null;
   const urls = imgs.split(',');
-  if (urls.length > POST_IMGS_MAX) throw refused(FeedMsg.imgsInvalid);
+  if (urls.length > POST_IMGS_MAX) throw refused(FeedMsg.imgsTooMany);
   return urls
     .map((url) => {
-      if (url === '' || url.length > IMG_URL_MAX) throw refused(FeedMsg.imgsInvalid);
-      const local = storedUploadPath(ctx, url);
-      if (local !== undefined) return local;
-      if (/^https?:\/\/[^\s,]+$/.test(url) || uploadPath(url, ctx.baseUrl) !== undefined) throw refused(FeedMsg.imgNotUploaded);
-      throw refused(FeedMsg.imgsInvalid);
+      // Anything but an upload of this server (another host, a data: picture, no URL at all) is
+      // refused alike: only the count has a message of its own.
+      const local = url.length > IMG_URL_MAX ? undefined : storedUploadPath(ctx, url);
+      if (local === undefined) throw refused(FeedMsg.imgNotUploaded);
+      return local;
     })
     .join(',');
 }

@@ -134,7 +134,11 @@ function storedMsg(msg: string, baseUrl: string): string {
     .join(',');
 }
 
-function shownMsg(msg: string, baseUrl: string): string {
+/**
+ * A letter as it goes out, its pictures under the server's address of the moment: letters keep the
+ * bare path, since that address (`PUBLIC_URL`) may change between runs.
+ */
+export function shownMsg(msg: string, baseUrl: string): string {
   return msg
     .split(',')
     .map((part) => {

@@ -1,6 +1,8 @@
 // Relations over HTTP: the demo user's lists page by page without destroyed users, follows and
 // schoolmates changing both users' counts, a block ending every bond both ways, the relation state,
-// another user's lists, refusals, and recent partners on camera.
+// another user's lists, refusals, a destroyed account leaving every list and count, and recent
+// partners on camera.
+import type { Db } from '../db';
 import { listUsers, recordCameraPartners } from '../relationStore';
 import { callerAs, postJson, startTestServer, type CallAs, type TestServer } from '../testing';
 import { insertUser, type UserRow } from '../users';
@@ -32,21 +34,24 @@ function newUser(): string {
   return insertUser(server.ctx, { phone: `1370000${String(userCount).padStart(4, '0')}`, name: `关系${userCount}` }).id;
 }
 
+/** The live users whose counts differ from their lists, with both. */
+function countsOffTheirLists(db: Db) {
+  const users = db.prepare('SELECT * FROM users WHERE destroyed_at IS NULL').all() as UserRow[];
+  const all = { limit: 1000, offset: 0 };
+  return users
+    .map((u) => ({
+      id: u.id,
+      stated: [u.schoolmate_num, u.follow_num, u.fans_num],
+      listed: (['schoolmates', 'followed', 'fans'] as const).map((list) => listUsers(db, list, u.id, all).length),
+    }))
+    .filter((u) => u.stated.join() !== u.listed.join());
+}
+
 describe('a fresh data folder', () => {
   it('gives every user the counts of its own lists', async () => {
     const fresh = await startTestServer();
     try {
-      const { db } = fresh.ctx;
-      const users = db.prepare('SELECT * FROM users WHERE destroyed_at IS NULL').all() as UserRow[];
-      const all = { limit: 1000, offset: 0 };
-      const wrong = users
-        .map((u) => ({
-          id: u.id,
-          stated: [u.schoolmate_num, u.follow_num, u.fans_num],
-          listed: (['schoolmates', 'followed', 'fans'] as const).map((list) => listUsers(db, list, u.id, all).length),
-        }))
-        .filter((u) => u.stated.join() !== u.listed.join());
-      expect(wrong).toEqual([]);
+      expect(countsOffTheirLists(fresh.ctx.db)).toEqual([]);
     } finally {
       await fresh.close();
     }
@@ -136,6 +141,29 @@ describe('changes', () => {
     expect((await postJson(server.url, '/app/follow/list', { pageNum: 1, pageSize: 12 })).json.code).toBe(1000);
     expect((await call('1', '/app/follow/list', { pageNum: 0, pageSize: 12 })).code).toBe(400);
     expect((await call('1', '/app/fans/list', { pageNum: 1, pageSize: 12, userId: DESTROYED_DEMO_USER_ID })).code).toBe(500);
+  });
+});
+
+describe('a destroyed account', () => {
+  it('leaves the lists and the counts of every user it was bound to', async () => {
+    const [idol, fan, schoolmate, blocker, blocked] = [newUser(), newUser(), newUser(), newUser(), newUser()];
+    // Two accounts bound every way there is; the second shares the idol and the schoolmate.
+    const gone = [newUser(), newUser()];
+    for (const user of gone) {
+      await call(user, '/app/follow/add', { relationUserId: idol });
+      await call(user, '/app/follow/add', { relationUserId: '1' });
+      await call(fan, '/app/follow/add', { relationUserId: user });
+      await postJson(server.url, '/test/rooms/relation', { kind: 'schoolmate', userId: user, otherId: schoolmate });
+      await call(user, '/app/blacklist/add', { relationUserId: blocked });
+      await call(blocker, '/app/blacklist/add', { relationUserId: user });
+    }
+    for (const user of gone) expect((await call(user, '/app/user/destroy')).code).toBe(200);
+
+    expect(countsOffTheirLists(server.ctx.db)).toEqual([]);
+    expect(await counts(idol)).toEqual([0, 0, 0]);
+    expect(await counts(fan)).toEqual([0, 0, 0]);
+    expect(await counts(schoolmate)).toEqual([0, 0, 0]);
+    expect(await ids(blocker, '/app/blacklist/list')).toEqual([]);
   });
 });
 

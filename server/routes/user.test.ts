@@ -148,6 +148,12 @@ function minutesFromNow(minutes: number): string {
 }
 
 describe('sessions', () => {
+  const renewedBy = async (token: string) => {
+    const answer = await post('/app/user/getInfo', {}, token);
+    expect(answer.json.code).toBe(200);
+    return answer.headers.get('refreshToken');
+  };
+
   it.each([
     ['no token', undefined],
     ['an empty token', ''],
@@ -183,11 +189,6 @@ describe('sessions', () => {
 
   describe('a token due for renewal yields one successor per window', () => {
     const tokenRows = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
-    const renewedBy = async (token: string) => {
-      const answer = await post('/app/user/getInfo', {}, token);
-      expect(answer.json.code).toBe(200);
-      return answer.headers.get('refreshToken');
-    };
 
     it('many requests, at once and one after another, get the same successor and add one session', async () => {
       const { token } = await sessionOf({ userId: '12' });
@@ -217,15 +218,46 @@ describe('sessions', () => {
       expect(second).not.toBe(first);
       for (const successor of [first, second]) expect(await renewedBy(successor!)).toBeNull();
     });
+  });
 
-    it('a successor that was logged out is not handed out again', async () => {
-      const { token } = await sessionOf({ userId: '12' });
+  describe('logout ends the whole session: the token used, those it replaced and those that replaced it', () => {
+    /**
+     * One login renewed twice, in windows 11 minutes apart (day 20); with `further`, the first
+     * successor renewed in turn (day 36, when the login token itself has expired). The live tokens.
+     */
+    async function renewedSession(further: boolean): Promise<Record<string, string>> {
+      const login = (await sessionOf({ userId: '12' })).token;
       await setClock(minutesFromNow(20 * 24 * 60));
-      const first = await renewedBy(token);
-      expect((await post('/app/user/logout', { id: '12' }, first!)).json.code).toBe(200);
-      const next = await renewedBy(token);
-      expect(next).not.toBe(first);
-      expect((await post('/app/user/getInfo', {}, next!)).json.code).toBe(200);
+      const first = (await renewedBy(login))!;
+      await setClock(minutesFromNow(20 * 24 * 60 + 11));
+      const second = (await renewedBy(login))!;
+      if (!further) return { login, first, second };
+      await setClock(minutesFromNow(36 * 24 * 60));
+      return { first, second, ofFirst: (await renewedBy(first))! };
+    }
+
+    it.each([
+      ['the token the login gave', 'login', false],
+      ['its first successor', 'first', false],
+      ['a later successor of the login token', 'second', false],
+      ['a successor of a successor', 'ofFirst', true],
+      ['a successor that has a successor', 'first', true],
+    ])('logging out with %s ends every live token of the login, and they mint no other', async (_label, key, further) => {
+      const live = await renewedSession(further);
+      expect(Object.values(live).every((t) => /^[0-9a-f]{64}$/.test(t))).toBe(true);
+      expect(new Set(Object.values(live)).size).toBe(3);
+      const otherLogin = (await sessionOf({ userId: '12' })).token;
+
+      const logout = await post('/app/user/logout', { id: '12' }, live[key]);
+      expect(logout.json.code).toBe(200);
+      // A token due for renewal may have been answered a successor on the logout itself.
+      const handedOut = logout.headers.get('refreshToken');
+      for (const token of [...Object.values(live), ...(handedOut ? [handedOut] : [])]) {
+        const answer = await post('/app/user/getInfo', {}, token);
+        expect(answer.json.code).toBe(1000);
+        expect(answer.headers.get('refreshToken')).toBeNull();
+      }
+      expect((await post('/app/user/getInfo', {}, otherLogin)).json.code).toBe(200);
     });
   });
 
@@ -307,6 +339,7 @@ describe('the user record', () => {
 describe('editing the own user', () => {
   // Reserved words are refused with the sentence the app shows as the name field's hint.
   const NAME_LIMIT_DESCRIPTION = '（最多8个字，不能包含管理员、客服、系统等字样）';
+  const PROFESSION_RESERVED = '职业不能包含管理员、客服、系统等字样';
   let token: string;
   beforeAll(async () => {
     ({ token } = await loginByPhone(server.url, '13700000001'));
@@ -317,6 +350,8 @@ describe('editing the own user', () => {
     [{ name: '八个字的名字呀呀' }, { name: '八个字的名字呀呀' }],
     [{ name: '😀😀😀😀😀😀😀😀' }, { name: '😀😀😀😀😀😀😀😀' }],
     [{ name: '管理' }, { name: '管理' }],
+    [{ name: 'Jose\u0301' }, { name: 'Jose\u0301' }],
+    [{ profession: '管理' }, { profession: '管理' }],
     [{ profession: '考研党' }, { profession: '考研党' }],
     [{ target: '英语(四级)' }, { target: '英语(四级)' }],
     [{ sendMessageThreshold: '禁止' }, { sendMessageThreshold: '禁止' }],
@@ -367,7 +402,14 @@ describe('editing the own user', () => {
     ['blanks between the characters', '管 理 员', NAME_LIMIT_DESCRIPTION],
     ['an ideographic space between them', '管\u3000理员', NAME_LIMIT_DESCRIPTION],
     ['a compatibility form of one of its characters', '管\uF9E4员', NAME_LIMIT_DESCRIPTION],
+    ['an accent on one of its characters', '管\u0301理员', NAME_LIMIT_DESCRIPTION],
+    ['a dot below one of its characters', '客\u0323服', NAME_LIMIT_DESCRIPTION],
+    ['an ideographic tone mark', '管\u302A理员', NAME_LIMIT_DESCRIPTION],
+    ['a kana voicing mark', '客\u3099服', NAME_LIMIT_DESCRIPTION],
+    ['a stroke through one of its characters', '系\u0334统', NAME_LIMIT_DESCRIPTION],
     ['a Hangul filler inside a reserved word', '客\u3164服', '名称含有不支持的字符'],
+    ['the Khitan filler, a mark, inside a reserved word', '客\u{16FE4}服', '名称含有不支持的字符'],
+    ['the Khitan filler alone', '\u{16FE4}', '名称含有不支持的字符'],
     ['a combining grapheme joiner inside a reserved word', '客\u034f服', '名称含有不支持的字符'],
     ['a variation selector inside a reserved word', '客\ufe00服', '名称含有不支持的字符'],
     ['a Khmer inherent vowel inside a reserved word', '客\u17b4服', '名称含有不支持的字符'],
@@ -381,10 +423,16 @@ describe('editing the own user', () => {
   });
 
   it.each([
-    ['a direction override', '\u202e学生'],
-    ['a zero-width space', '学\u200b生'],
-  ])('a profession with %s is refused', async (_label, profession) => {
-    expect((await post('/app/user/edit', { profession }, token)).json).toMatchObject({ code: 500, msg: '职业应为1到20个字' });
+    ['a direction override', '\u202e学生', '职业应为1到20个字'],
+    ['a zero-width space', '学\u200b生', '职业应为1到20个字'],
+    ['a reserved word', '客服', PROFESSION_RESERVED],
+    ['a reserved word in a longer text', '学校管理员', PROFESSION_RESERVED],
+    ['a reserved word in traditional characters', '系統管理員', PROFESSION_RESERVED],
+    ['a reserved word with a mark on it', '客\u0323服', PROFESSION_RESERVED],
+  ])('a profession with %s is refused and changes nothing', async (_label, profession, msg) => {
+    const before = (await post('/app/user/getInfo', {}, token)).json.data;
+    expect((await post('/app/user/edit', { profession }, token)).json).toMatchObject({ code: 500, msg });
+    expect((await post('/app/user/getInfo', {}, token)).json.data).toEqual(before);
   });
 
   it('a threshold up to the own study level is allowed', async () => {

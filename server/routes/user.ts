@@ -1,11 +1,12 @@
 // Accounts: register/login by SMS code, the user record, its edits, the avatar, logout and
 // destruction.
 import type { ServerArea } from '../area';
-import { endAllTokens, endToken, issueToken } from '../auth';
+import { endAllTokens, endSession, issueToken } from '../auth';
 import { checkTitle, optionalString, requiredString } from '../body';
 import type { ServerContext } from '../context';
 import { Codes, Messages, ok, Refusal, refused } from '../envelope';
 import { studyLevelIndex, thresholdAllowed, THRESHOLD_FORBIDDEN } from '../levels';
+import { recountAround } from '../relationStore';
 import { TestHookError } from '../testMode';
 import { receiveImage } from '../uploads';
 import {
@@ -31,6 +32,7 @@ export const UserMsg = {
   nameReserved: '名称不能包含管理员、客服、系统等字样',
   nameBadChars: '名称含有不支持的字符',
   professionInvalid: `职业应为1到${PROFESSION_MAX}个字`,
+  professionReserved: '职业不能包含管理员、客服、系统等字样',
   targetInvalid: `目标应为1到${TARGET_MAX}个字`,
   targetUnknown: '请从列表中选择目标',
   thresholdInvalid: '门槛应为学习等级或“禁止”',
@@ -53,6 +55,13 @@ function checkName(ctx: ServerContext, text: string): string {
   // The refusal is the same sentence that the app shows as the field's hint.
   if (isReservedName(name)) throw refused(ctx.systemConfig.get('changeNameLimitDescription') || UserMsg.nameReserved);
   return name;
+}
+
+/** A profession is shown beside the name, so it may not hold the official words either. */
+function checkProfession(text: string): string {
+  const profession = checkShortText(text, PROFESSION_MAX, UserMsg.professionInvalid);
+  if (isReservedName(profession)) throw refused(UserMsg.professionReserved);
+  return profession;
 }
 
 /** The configuration keys of the four lists a target is chosen from. */
@@ -111,7 +120,7 @@ export const userArea: ServerArea = {
       const name = optionalString(body, 'name');
       if (name !== undefined) changes.push([EDITABLE.name, checkName(ctx, name)]);
       const profession = optionalString(body, 'profession');
-      if (profession !== undefined) changes.push([EDITABLE.profession, checkShortText(profession, PROFESSION_MAX, UserMsg.professionInvalid)]);
+      if (profession !== undefined) changes.push([EDITABLE.profession, checkProfession(profession)]);
       const target = optionalString(body, 'target');
       if (target !== undefined) changes.push([EDITABLE.target, checkTarget(ctx, target)]);
       const sendMessage = optionalString(body, 'sendMessageThreshold');
@@ -140,14 +149,18 @@ export const userArea: ServerArea = {
     );
 
     api.authed('/app/user/logout', ({ body, ctx, me }) => {
-      // The app names its user; a session can only end itself.
+      // The app names its user; a session can only end itself, with every renewal of its token.
       if (requiredString(body, 'id') !== me.user.id) throw refused(UserMsg.logoutOfOther);
-      endToken(ctx, me.tokenHash);
+      endSession(ctx, me);
       return ok(null, UserMsg.loggedOut);
     });
 
     api.authed('/app/user/destroy', ({ ctx, me }) => {
-      ctx.db.prepare('UPDATE users SET destroyed_at = ?, update_time = ? WHERE id = ?').run(ctx.clock.nowMs(), ctx.clock.nowMs(), me.user.id);
+      // The account leaves every list at once, so the counts of those it was bound to change with it.
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET destroyed_at = ?, update_time = ? WHERE id = ?').run(ctx.clock.nowMs(), ctx.clock.nowMs(), me.user.id);
+        recountAround(ctx.db, me.user.id);
+      })();
       endAllTokens(ctx, me.user.id);
       return ok(null, UserMsg.destroyed);
     });

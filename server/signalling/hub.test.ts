@@ -331,6 +331,8 @@ describe('chat texts', () => {
     ['a line feed', 'a\nb'],
     ['an escape sequence', 'a\u001b[31mb'],
     ['a NUL', 'a\u0000b'],
+    ['a line separator', 'a\u2028b'],
+    ['a paragraph separator', 'a\u2029b'],
   ])('refuses a line with %s', async (_label, sent) => {
     const { c } = await roomWith('1', ['12']);
     c['12'].send({ signallingEnum: 'sendText', msg: sent });

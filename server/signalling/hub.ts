@@ -1,13 +1,14 @@
 // The signalling service: one websocket per room visit. It knows who is behind each socket (from
-// the token of the socket's path), keeps the live membership of every room, and routes each
-// message by its kind: to one member of the sender's room, to the owner, or to every member.
+// the token of the socket's path; the socket ends with that token's session), keeps the live
+// membership of every room, and routes each message by its kind: to one member of the sender's
+// room, to the owner, or to every member.
 // Every delivered message carries the sender's id, name and avatar as the service knows them; what
 // a sender writes into those fields is ignored. A message that breaks a rule is dropped.
 //
 // Nothing here writes a token or a message's text to any output.
 import type { WebSocket } from 'ws';
 
-import { sessionForToken } from '../auth';
+import { onSessionsEnded, sessionForHash, sessionForToken, type Session } from '../auth';
 import { storedText, textRefusal } from '../body';
 import { formatDateTime } from '../clock';
 import type { ServerContext } from '../context';
@@ -57,9 +58,9 @@ export const SignalMsg = {
 export const CloseCode = {
   /** Closed by the server (test hook, shutting down). */
   server: 4000,
-  /** The token names no live, unbanned user. */
+  /** The token names no live, unbanned user: at the start, or once its session has ended. */
   unauthorized: 4001,
-  /** The user opened a newer visit elsewhere. */
+  /** The user opened a newer visit elsewhere, or more sockets than one user holds at once. */
   replaced: 4002,
   /** A join without a visit grant, or for a room that does not exist. */
   refused: 4003,
@@ -77,6 +78,8 @@ interface Sender {
 export interface Connection {
   socket: WebSocket;
   user: Sender;
+  /** The token the socket was opened with; when its session ends, so does the socket. */
+  tokenHash: string;
   room: LiveRoom<Connection> | undefined;
   /** A socket carries one visit: a second "join" on it is dropped. */
   joined: boolean;
@@ -116,6 +119,11 @@ export class HookFault extends Error {
   }
 }
 
+/** A session the service takes: live, and of a user who is not banned. */
+function isAccepted(session: Session | undefined): session is Session {
+  return session !== undefined && session.user.status !== UserStatus.banned;
+}
+
 function timeWithMs(ms: number): string {
   return `${formatDateTime(ms)}.${String(ms % 1000).padStart(3, '0')}`;
 }
@@ -126,6 +134,7 @@ export class SignallingHub {
   /** Routed messages, kept in test mode only. */
   private readonly log: SignalLogEntry[] | undefined;
   private readonly pinger: NodeJS.Timeout;
+  private readonly stopListening: () => void;
   private closed = false;
 
   constructor(private readonly ctx: ServerContext) {
@@ -133,6 +142,7 @@ export class SignallingHub {
     dropOpenSeats(ctx);
     this.pinger = setInterval(() => this.pingAll(), PING_INTERVAL_MS);
     this.pinger.unref();
+    this.stopListening = onSessionsEnded(ctx, (userId) => this.checkSessions(userId));
   }
 
   // ---- sockets ----------------------------------------------------------------------------------
@@ -140,13 +150,19 @@ export class SignallingHub {
   /** A socket opened on "/app/ws/<token>". */
   accept(socket: WebSocket, token: string): void {
     const session = this.closed ? undefined : sessionForToken(this.ctx, token);
-    if (!session || session.user.status === UserStatus.banned) {
+    if (!isAccepted(session)) {
       socket.close(CloseCode.unauthorized, 'unauthorized');
       return;
+    }
+    // One user holds a few sockets at once: a newer one closes the oldest.
+    const held = this.socketsOfUser(session.user.id);
+    for (const old of held.slice(0, Math.max(0, held.length + 1 - this.ctx.limits.roomSocketsPerUser))) {
+      this.end(old, CloseCode.replaced, 'replaced');
     }
     const conn: Connection = {
       socket,
       user: { id: session.user.id, name: session.user.name, img: session.user.img },
+      tokenHash: session.tokenHash,
       room: undefined,
       joined: false,
       alive: true,
@@ -164,6 +180,25 @@ export class SignallingHub {
       this.connections.delete(conn);
       this.leave(conn, 'closed');
     });
+  }
+
+  /** Ends a socket now: it leaves its room at once and is heard no more while it closes. */
+  private end(conn: Connection, code: number, reason: string): void {
+    this.connections.delete(conn);
+    this.leave(conn, 'closed');
+    conn.socket.close(code, reason);
+  }
+
+  /** The user's sockets, oldest first. */
+  private socketsOfUser(userId: string): Connection[] {
+    return [...this.connections].filter((conn) => conn.user.id === userId);
+  }
+
+  /** Sessions of the user ended: its sockets whose token is no longer accepted end as if refused at the start. */
+  private checkSessions(userId: string): void {
+    for (const conn of this.socketsOfUser(userId)) {
+      if (!isAccepted(sessionForHash(this.ctx, conn.tokenHash))) this.end(conn, CloseCode.unauthorized, 'unauthorized');
+    }
   }
 
   private onFrame(conn: Connection, data: unknown, isBinary: boolean): void {
@@ -303,11 +338,8 @@ export class SignallingHub {
     conn.joined = true;
 
     // A user is in one room at a time: a newer visit ends the one before.
-    for (const other of this.connections) {
-      if (other !== conn && other.user.id === conn.user.id && other.room) {
-        this.leave(other, 'closed');
-        other.socket.close(CloseCode.replaced, 'replaced');
-      }
+    for (const other of this.socketsOfUser(conn.user.id)) {
+      if (other !== conn && other.room) this.end(other, CloseCode.replaced, 'replaced');
     }
 
     let room = this.rooms.get(row.id);
@@ -488,7 +520,7 @@ export class SignallingHub {
   }
 
   private socketsOf(userId: string): Connection[] {
-    const found = [...this.connections].filter((conn) => conn.user.id === userId);
+    const found = this.socketsOfUser(userId);
     if (found.length === 0) throw new HookFault(404, 'that user has no open socket');
     return found;
   }
@@ -544,6 +576,7 @@ export class SignallingHub {
     }
     this.closed = true;
     clearInterval(this.pinger);
+    this.stopListening();
     for (const conn of this.connections) conn.socket.terminate();
     this.connections.clear();
     this.rooms.clear();

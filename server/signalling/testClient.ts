@@ -84,6 +84,22 @@ export class SignalClient {
     return this.received.slice(this.cursor);
   }
 
+  /**
+   * Stops reading what arrives (the kernel holds it) while sending goes on: the socket stays open
+   * on this side even after the service has closed it.
+   */
+  pauseReading(): void {
+    this.rawSocket().pause();
+  }
+
+  resumeReading(): void {
+    this.rawSocket().resume();
+  }
+
+  private rawSocket(): { pause(): void; resume(): void } {
+    return (this.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+  }
+
   close(): Promise<Closed> {
     if (this.socket.readyState === WebSocket.OPEN || this.socket.readyState === WebSocket.CONNECTING) this.socket.close();
     return this.closed;

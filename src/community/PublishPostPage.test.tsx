@@ -5,20 +5,21 @@ import { Text } from 'react-native';
 
 import { apiPost, apiUpload, type ApiResponse } from '../core/api';
 import { resetLoadingForTests, loadingState } from '../core/loading';
-import { navigationRef, popPage, pushPage } from '../core/navigation';
+import { navigationRef, pushPage } from '../core/navigation';
 import * as prefs from '../core/prefs';
 import * as toast from '../core/toast';
 import { pickImageFromGallery, type PickedImage } from '../platform/imagePicker';
 import PublishPostPage from './PublishPostPage';
 
 jest.mock('../core/api', () => ({ apiPost: jest.fn(), apiUpload: jest.fn() }));
-jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), pushPage: jest.fn(), popPage: jest.fn() }));
+// The viewer is not opened; closing a page goes through the real navigation (a page that closed
+// whatever is on top would show in the stack).
+jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), pushPage: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
 const upload = apiUpload as jest.MockedFunction<typeof apiUpload>;
 const pick = pickImageFromGallery as jest.MockedFunction<typeof pickImageFromGallery>;
-const pop = popPage as jest.MockedFunction<typeof popPage>;
 const push = pushPage as jest.MockedFunction<typeof pushPage>;
 
 type Pending = { what: string; body: unknown; resolve: (answer: ApiResponse | undefined) => void };
@@ -30,7 +31,7 @@ const image = (name: string, fileSize = 1000): PickedImage => ({ uri: `file:///$
 beforeEach(() => {
   resetLoadingForTests();
   pending = [];
-  for (const mock of [post, upload, pick, pop, push]) mock.mockReset();
+  for (const mock of [post, upload, pick, push]) mock.mockReset();
   post.mockImplementation((path, body) => new Promise((resolve) => pending.push({ what: path, body, resolve })));
   upload.mockImplementation((file, path) => new Promise((resolve) => pending.push({ what: `${path} ${file.uri}`, body: null, resolve })));
   toastSpy = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
@@ -192,9 +193,10 @@ describe('发表', () => {
     publish();
     await act(async () => navigationRef.goBack());
     await act(async () => navigationRef.dispatch(StackActions.push('ImageViewerPage')));
+    const navigation = jest.spyOn(navigationRef, 'dispatch');
     await answer(0, { code: 200 });
     expect(routeNames()).toEqual(['Below', 'ImageViewerPage']);
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigation).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['发表成功']);
   });
 
@@ -203,11 +205,14 @@ describe('发表', () => {
     await addImage(image('a'));
     fireEvent.changeText(field(), '一张图');
     publish();
+    const ownKey = navigationRef.getRootState()?.routes[1].key;
     await act(async () => navigationRef.dispatch(StackActions.push('ImageViewerPage')));
+    const navigation = jest.spyOn(navigationRef, 'dispatch');
     await answer(0, { code: 200, data: 'http://h/uploads/a.png' });
     await answer(1, { code: 200 });
     expect(routeNames()).toEqual(['Below', 'ImageViewerPage']);
-    expect(pop).not.toHaveBeenCalled();
+    // One pop, of this page's own route.
+    expect(navigation.mock.calls).toEqual([[expect.objectContaining({ type: 'POP', source: ownKey })]]);
     expect(toasts()).toEqual(['发表成功']);
   });
 });

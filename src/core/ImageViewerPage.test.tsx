@@ -15,6 +15,9 @@ jest.mock('./navigation', () => ({ popPage: jest.fn() }));
 
 const cached = useCachedImage as jest.MockedFunction<typeof useCachedImage>;
 
+// Spies are undone after each test, whether it passed or not.
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   // The picture's own size, as the platform would measure it.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
@@ -60,20 +63,27 @@ describe('the mouse wheel', () => {
 });
 
 describe('the page', () => {
-  it('starts at the given image, server images through the cache and picked files from their path', () => {
+  // The gallery is drawn once its box is known; its first frames (the opening index it reports
+  // back) run on timers, which are let through here rather than after the test.
+  async function layOutGallery() {
+    fireEvent(screen.getByTestId('imageViewer.gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+
+  it('starts at the given image, server images through the cache and picked files from their path', async () => {
     render(<ImageViewerPage images={['http://h/uploads/a.png', { uri: 'file:///picked/b.jpg' }, 'http://h/uploads/c.png']} initialIndex={1} />);
     expect(screen.getByText('2 / 3')).toBeTruthy();
-    fireEvent(screen.getByTestId('imageViewer.gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    await layOutGallery();
     expect(screen.getByTestId('imageViewer.image.0').props.source).toEqual({ uri: 'file:///cache/a.png' });
     expect(screen.getByTestId('imageViewer.image.1').props.source).toEqual({ uri: 'file:///picked/b.jpg' });
     expect(cached.mock.calls.map((call) => call[0])).not.toContain('file:///picked/b.jpg');
     expect(cached.mock.calls.map((call) => call[0])).toContain('http://h/uploads/a.png');
   });
 
-  it('shows an empty slot for a server image that cannot be fetched', () => {
+  it('shows an empty slot for a server image that cannot be fetched', async () => {
     cached.mockReturnValue({ uri: undefined, failed: true });
     render(<ImageViewerPage images={['http://h/uploads/gone.png']} initialIndex={0} />);
-    fireEvent(screen.getByTestId('imageViewer.gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    await layOutGallery();
     expect(screen.getByText('1 / 1')).toBeTruthy();
     expect(screen.getByTestId('imageViewer.failed.0')).toBeTruthy();
   });
@@ -106,6 +116,5 @@ describe('without the gallery\'s code', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(toastSpy.mock.calls).toEqual([['服务异常']]);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Below', 'Above']);
-    jest.restoreAllMocks();
   });
 });

@@ -59,6 +59,10 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 const confirm = () => fireEvent.press(screen.getByTestId('dialog.confirm'));
 const dialogKinds = () => openDialogs().map((d) => d.options.kind);
 
+// A ticked or unticked box shrinks for a moment (a few frames, 200 ms at most): its frames run
+// within the test, not after it.
+const tickAnimationEnds = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
 function openSheet(id = 'p1') {
   fireEvent.press(screen.getByTestId(`plan.row.${id}`));
 }
@@ -94,6 +98,7 @@ describe('ticking', () => {
     expect(last('/app/plan/update').body).toEqual({ id: 'p2', status: '1' });
     expect(loadingState().visible).toBe(false);
     await answer(last('/app/plan/update'), { code: 200 });
+    await tickAnimationEnds();
     expect(row('p2')).toEqual({ ticked: false, colour: '#000000' });
     expect(listRequests()).toHaveLength(1);
     expect(toasts()).toEqual([]);
@@ -105,6 +110,7 @@ describe('ticking', () => {
     fireEvent.press(screen.getByTestId('plan.row.p1.box'));
     expect(last('/app/plan/update').body).toEqual({ id: 'p1', status: '2' });
     await answer(last('/app/plan/update'), { code: 200 });
+    await tickAnimationEnds();
     expect(row('p1')).toEqual({ ticked: true, colour: '#9E9E9E' });
   });
 

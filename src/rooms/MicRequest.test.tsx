@@ -25,7 +25,8 @@ it.each([
 ])('the request sheet closes with %s as %s; a tap outside gives no answer', async (button, result) => {
   render(<DialogHost />);
   let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
+  // The profile in the sheet is loaded on demand: let it arrive inside the test.
+  await act(async () => {
     closed = openMicRequestSheet('34').whenClosed;
   });
   expect(screen.getByText('申请上麦，是否同意？')).toBeTruthy();
@@ -33,7 +34,7 @@ it.each([
   fireEvent.press(screen.getByText(button));
   await expect(closed).resolves.toBe(result);
 
-  act(() => {
+  await act(async () => {
     closed = openMicRequestSheet('34').whenClosed;
   });
   fireEvent.press(screen.getByTestId('dialog.barrier'));

@@ -3,9 +3,7 @@
 // its icons by its default set; those names are translated here. Two ways in: its `Icon` asks the
 // provider's settings (`paperSettings`), and its controls draw the default set directly, which the
 // bundler replaces by this module's default export (metro.config.js).
-import type { ComponentProps } from 'react';
-
-import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
+import { isMaterialIconName, MaterialIcon, type MaterialIconName, type MaterialIconProps, missingIcon } from './MaterialIcon';
 
 /** The library's own icon names and the Material icon drawn for each. */
 export const PAPER_ICON_NAMES: Readonly<Record<string, MaterialIconName>> = {
@@ -44,15 +42,17 @@ export const PAPER_ICON_NAMES: Readonly<Record<string, MaterialIconName>> = {
 };
 
 /** A name of the library's set, translated; a Material icon's own name stays as it is. */
-export function materialIconName(name: string): MaterialIconName {
-  return PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
+export function materialIconName(name: string): MaterialIconName | undefined {
+  const translated = PAPER_ICON_NAMES[name] ?? name;
+  return isMaterialIconName(translated) ? translated : undefined;
 }
 
-type MaterialIconProps = ComponentProps<typeof MaterialIcon>;
+const MEND = "add the library's name to PAPER_ICON_NAMES with the Material icon drawn for it";
 
 /** Stands in for the library's default icon set: the same props, names of that set translated. */
 export default function PaperIconSet({ name, ...props }: Omit<MaterialIconProps, 'name'> & { name: string }) {
-  return <MaterialIcon name={materialIconName(name)} {...props} />;
+  const icon = materialIconName(name);
+  return icon ? <MaterialIcon name={icon} {...props} /> : missingIcon(name, MEND);
 }
 
 export interface PaperIconProps {
@@ -65,9 +65,11 @@ export interface PaperIconProps {
 }
 
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  const icon = materialIconName(name);
+  if (!icon) return missingIcon(name, MEND);
   return (
     <MaterialIcon
-      name={materialIconName(name)}
+      name={icon}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
