@@ -72,7 +72,6 @@ export interface ConversationPageProps {
   summary: MessageSummary;
 }
 
-/** A picture's width over its height, once the platform has measured it. */
 /** The picture's width over its height; null once its size cannot be read. */
 function usePictureAspect(uri: string | undefined): number | null | undefined {
   const [aspect, setAspect] = useState<number | null>();
@@ -312,7 +311,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
       <FlatList
         ref={listRef}
         data={shown}
-        keyExtractor={(letter, index) => `${letter.id ?? ''}:${index}`}
+        // The list holds each letter once; older pages arrive above without moving the rows below.
+        keyExtractor={(letter, index) => letter.id || `index-${index}`}
         renderItem={({ item }) => <LetterRow letter={item} onTap={(letter) => onLetterTap(letter, conversation)} />}
         style={styles.list}
         // A conversation shorter than the page stands at its bottom, just above the input row.
