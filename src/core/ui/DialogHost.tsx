@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { handleBackPress, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
 import { loadGestureKit, useGestureKit } from './gestureKitLoader';
+import { TapShield, useShieldAfterClose } from './TapShield';
 
 export { dragClosesSheet } from './sheetDrag';
 
@@ -26,12 +27,14 @@ export function DialogHost() {
   }, [anyOpen]);
 
   const keyboard = useKeyboardHeight(anyOpen);
-  if (!anyOpen) return null;
+  const shielded = useShieldAfterClose(dialogs);
+  if (!anyOpen) return shielded ? <TapShield /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog.host">
       {dialogs.map((dialog) => (
         <DialogLayer key={dialog.id} dialog={dialog} keyboard={keyboard} />
       ))}
+      {shielded ? <TapShield /> : null}
     </View>
   );
 }
