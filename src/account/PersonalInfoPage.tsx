@@ -33,7 +33,8 @@ function InfoRow({ caption, children, onPress, arrowHidden = false, testID }: In
       <View style={styles.row} testID={testID}>
         <Text style={styles.caption}>{caption}</Text>
         {onPress ? (
-          <Pressable onPress={onPress} style={styles.value} testID={`${testID}.value`}>
+          // Named by the row's caption: the value may be a picture (头像) or empty.
+          <Pressable onPress={onPress} style={styles.value} accessibilityRole="button" accessibilityLabel={caption} testID={`${testID}.value`}>
             {children}
             {arrow}
           </Pressable>

@@ -31,6 +31,7 @@ import {
   Avatar,
   ControllerTextInput,
   formatTimeAgo,
+  pictureTileLabel,
   primaryTextColor,
   RoundButton,
   secondaryTextColor,
@@ -96,12 +97,12 @@ function usePictureAspect(uri: string | undefined): number | null | undefined {
 }
 
 /** The picture fills the tile's height, centred; what is wider than the tile is cut off at both sides. */
-function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
+function ImageTile({ url, width, label, onPress, testID }: { url: string; width: number; label: string; onPress: () => void; testID: string }) {
   const cached = useCachedImage(url);
   const aspect = usePictureAspect(cached.uri);
   const height = width * 2;
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} testID={testID}>
+    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       {cached.uri && aspect ? (
         <Image source={{ uri: cached.uri }} style={{ height, width: height * aspect }} resizeMode="stretch" testID={`${testID}.image`} />
       ) : cached.uri && aspect === null ? (
@@ -125,6 +126,7 @@ function ImageLetterGrid({ parts, letterKey }: { parts: LetterPart[]; letterKey:
             <ImageTile
               url={part.url}
               width={tileWidth}
+              label={pictureTileLabel(part.imageIndex, urls.length)}
               onPress={() => pushPage('ImageViewerPage', { images: urls, initialIndex: part.imageIndex })}
               testID={`letter.${letterKey}.tile.${part.imageIndex}`}
             />

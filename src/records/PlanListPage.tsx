@@ -39,6 +39,7 @@ export function PlanRow({ plan, last, onTick, onPress, testID }: PlanRowProps) {
           checked={ticked}
           onPress={() => onTick(plan, !ticked)}
           color={accentColor}
+          accessibilityLabel={plan.content ?? ''}
           testID={`${testID}.box`}
         />
         <Text style={[styles.content, { color: planTextColor(plan) }]} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.content`}>

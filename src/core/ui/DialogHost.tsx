@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { handleBackPress, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
 import { loadGestureKit, useGestureKit } from './gestureKitLoader';
-import { beneathModalProps, DIALOG_FOCUS_PROPS, useModalFocus } from './modalFocus';
+import { BARRIER_PROPS, beneathModalProps, DIALOG_FOCUS_PROPS, useModalFocus } from './modalFocus';
 
 export { dragClosesSheet } from './sheetDrag';
 
@@ -78,7 +78,7 @@ function DialogLayer({ dialog, keyboard, onTop }: { dialog: OpenDialog; keyboard
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       role="dialog"
-      aria-modal
+      aria-modal={onTop}
       accessibilityViewIsModal={onTop}
       onAccessibilityEscape={onEscape}
       {...DIALOG_FOCUS_PROPS}
@@ -91,9 +91,7 @@ function DialogLayer({ dialog, keyboard, onTop }: { dialog: OpenDialog; keyboard
         onPress={() => {
           if (options.dismissible) handle.close();
         }}
-        accessible={false}
-        aria-hidden
-        focusable={false}
+        {...BARRIER_PROPS}
         testID="dialog.barrier"
       />
       {options.kind === 'sheet' ? (

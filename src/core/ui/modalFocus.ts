@@ -12,3 +12,6 @@ export function beneathModalProps(beneath: boolean): ViewProps {
 }
 
 export const DIALOG_FOCUS_PROPS: ViewProps = {};
+
+/** The dimmed barrier is no element for the screen reader; its descendants, if any, stay reachable. */
+export const BARRIER_PROPS: ViewProps = { accessible: false, importantForAccessibility: 'no' };

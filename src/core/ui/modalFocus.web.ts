@@ -58,3 +58,6 @@ export function beneathModalProps(beneath: boolean): ViewProps {
 
 /** The dialog container takes the focus itself when nothing in it should have it first. */
 export const DIALOG_FOCUS_PROPS: ViewProps = { tabIndex: -1 };
+
+/** The dimmed barrier is neither in the accessibility tree nor a tab stop: a pointer's way out only. */
+export const BARRIER_PROPS: ViewProps = { 'aria-hidden': true, focusable: false };
