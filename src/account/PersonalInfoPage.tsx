@@ -19,6 +19,8 @@ import { finishRoute, professionButtonWidth, professionEntries } from './persona
 
 interface InfoRowProps {
   caption: string;
+  /** What a screen reader says for a value that shows no text (a picture). */
+  valueLabel?: string;
   children: ReactNode;
   onPress?: () => void;
   /** The ID row's arrow only keeps the values aligned. */
@@ -26,15 +28,14 @@ interface InfoRowProps {
   testID: string;
 }
 
-function InfoRow({ caption, children, onPress, arrowHidden = false, testID }: InfoRowProps) {
+function InfoRow({ caption, valueLabel, children, onPress, arrowHidden = false, testID }: InfoRowProps) {
   const arrow = <MaterialIcon name="arrow-forward-ios" size={16} color={arrowHidden ? '#ffffff' : secondaryTextColor} />;
   return (
     <>
       <View style={styles.row} testID={testID}>
         <Text style={styles.caption}>{caption}</Text>
         {onPress ? (
-          // Named by the row's caption: the value may be a picture (头像) or empty.
-          <Pressable onPress={onPress} style={styles.value} accessibilityRole="button" accessibilityLabel={caption} testID={`${testID}.value`}>
+          <Pressable onPress={onPress} style={styles.value} accessibilityRole="button" accessibilityLabel={valueLabel} testID={`${testID}.value`}>
             {children}
             {arrow}
           </Pressable>
@@ -121,7 +122,7 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
       <AppBar title="个人信息" />
       {user ? (
         <ScrollView contentContainerStyle={styles.form} testID="personalInfo.form">
-          <InfoRow caption="头像" onPress={() => void pickAvatar()} testID="personalInfo.avatar">
+          <InfoRow caption="头像" valueLabel="头像" onPress={() => void pickAvatar()} testID="personalInfo.avatar">
             <Avatar image={user.img} radius={40} />
           </InfoRow>
           <InfoRow caption="ID" arrowHidden testID="personalInfo.frontId">

@@ -198,7 +198,6 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
             onPress={() => onCountTapped(count.key, user)}
             style={styles.count}
             accessibilityRole="button"
-            accessibilityLabel={`${count.caption} ${count.value}`}
             testID={`userPage.count.${count.key}`}
           >
             <Text style={styles.countValue} testID={`userPage.count.${count.key}.value`}>

@@ -146,7 +146,12 @@ function LetterBubble({ letter, own, onPress, letterKey }: { letter: MessageSumm
   const state = requestStateText(letter.status);
   const background = request ? undefined : own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
-    <Pressable onPress={onPress} style={[styles.bubble, background ? { backgroundColor: background } : null]} testID={`letter.${letterKey}.bubble`}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.bubble, background ? { backgroundColor: background } : null]}
+      accessibilityRole="button"
+      testID={`letter.${letterKey}.bubble`}
+    >
       <Text style={[styles.bubbleText, { color: request ? REQUEST_GREY : primaryTextColor }]} testID={`letter.${letterKey}.text`}>
         {`${letter.msg ?? ''}${state.appended}`}
         {state.separate ? <Text style={styles.waiting}>{state.separate}</Text> : null}
