@@ -58,18 +58,17 @@ async function pageFaults(page: Page): Promise<string[]> {
 }
 
 /** The modal dialog on top, and whether the focus is inside it. */
-function focusInTopDialog(page: Page): Promise<{ dialogs: number; inside: boolean; tabStops: number; focused: string }> {
+function focusInTopDialog(page: Page): Promise<{ dialogs: number; inside: boolean; tabStops: number; reachableBeneath: number; focused: string }> {
   return page.evaluate(() => {
     const dialogs = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]'));
     const top = dialogs[dialogs.length - 1];
     const active = document.activeElement;
-    const tabStops = top
-      ? Array.from(top.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')).filter(
-          (element) => element.tabIndex >= 0 && element.getClientRects().length > 0,
-        ).length
-      : 0;
+    const stops = Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')).filter(
+      (element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && element.closest('[inert]') === null,
+    );
+    const tabStops = top ? stops.filter((element) => top.contains(element)).length : 0;
     const focused = active?.closest('[data-testid]')?.getAttribute('data-testid') ?? active?.tagName.toLowerCase() ?? 'nothing';
-    return { dialogs: dialogs.length, inside: top !== undefined && active !== null && top.contains(active), tabStops, focused };
+    return { dialogs: dialogs.length, inside: top !== undefined && active !== null && top.contains(active), tabStops, reachableBeneath: stops.length - tabStops, focused };
   });
 }
 
@@ -78,6 +77,8 @@ async function focusFaults(page: Page): Promise<string[]> {
   const opened = await focusInTopDialog(page);
   if (opened.dialogs === 0) return ['no modal dialog (role "dialog", aria-modal) is open'];
   if (!opened.inside) return [`the focus stays outside the dialog, on ${opened.focused}`];
+  // Beneath the dialog nothing may take the focus, from a pointer or a screen reader either.
+  if (opened.reachableBeneath > 0) return [`${opened.reachableBeneath} controls beneath the dialog can still take the focus`];
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let step = 0; step <= opened.tabStops; step += 1) {
       await page.keyboard.press(key);
