@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { apiUrl, newPhoneContext, openApp, testPost, withPageErrors } from './harness';
 import { openFeedTab, scrollUntil, seededPost } from './feedHelpers';
-import { newRoomUser, setUpPhones, tapRoomRow, visible, waitForMembers, type RoomPhone } from './roomHelpers';
+import { newRoomUser, setUpPhones, tapRoomRow, visible, waitForMembers, waitRisen } from './roomHelpers';
 import { appPost, roomByName, seeText, tapOutside, uniqueRoomName } from './userPageHelpers';
 
 const { browser, phoneOf } = setUpPhones();
@@ -255,15 +255,6 @@ it('the pages of one user and the dialogs and sheets they open', async () => {
     'about',
   ]);
 });
-
-/** Waits until the top sheet has risen to the bottom of the screen. */
-async function waitRisen(phone: RoomPhone, testId: string): Promise<void> {
-  await withPageErrors(phone.errors, visible(phone.page, testId).waitFor());
-  await phone.page.waitForFunction((id) => {
-    const sheet = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).pop();
-    return sheet !== undefined && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
-  }, testId);
-}
 
 it('creating a room, and a room with its password, request, kick and save sheets', async () => {
   const book = faultBook();
