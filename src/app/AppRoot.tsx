@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { navigationRef, pageStack } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
+import { BeneathDialogs } from '../core/ui/DialogHost';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
 import { themeColors } from '../core/ui/themeColors';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -69,13 +70,15 @@ export default function AppRoot() {
       <SafeAreaProvider initialMetrics={metrics}>
         <StartupTokenContext.Provider value={token}>
           <View style={styles.shell}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Quillnest' }}
-            >
-              <AppRoutes />
-            </NavigationContainer>
+            <BeneathDialogs>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Quillnest' }}
+              >
+                <AppRoutes />
+              </NavigationContainer>
+            </BeneathDialogs>
             <OverlayHosts />
           </View>
         </StartupTokenContext.Provider>

@@ -31,6 +31,7 @@ import {
   Avatar,
   ControllerTextInput,
   formatTimeAgo,
+  pictureTileLabel,
   primaryTextColor,
   RoundButton,
   secondaryTextColor,
@@ -95,12 +96,12 @@ function usePictureAspect(uri: string | undefined): number | null | undefined {
 }
 
 /** The picture fills the tile's height, centred; what is wider than the tile is cut off at both sides. */
-function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
+function ImageTile({ url, width, label, onPress, testID }: { url: string; width: number; label: string; onPress: () => void; testID: string }) {
   const cached = useCachedImage(url);
   const aspect = usePictureAspect(cached.uri);
   const height = width * 2;
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} testID={testID}>
+    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       {cached.uri && aspect ? (
         <Image source={{ uri: cached.uri }} style={{ height, width: height * aspect }} resizeMode="stretch" testID={`${testID}.image`} />
       ) : cached.uri && aspect === null ? (
@@ -124,6 +125,7 @@ function ImageLetterGrid({ parts, letterKey }: { parts: LetterPart[]; letterKey:
             <ImageTile
               url={part.url}
               width={tileWidth}
+              label={pictureTileLabel(part.imageIndex, urls.length)}
               onPress={() => pushPage('ImageViewerPage', { images: urls, initialIndex: part.imageIndex })}
               testID={`letter.${letterKey}.tile.${part.imageIndex}`}
             />
@@ -143,7 +145,12 @@ function LetterBubble({ letter, own, onPress, letterKey }: { letter: MessageSumm
   const state = requestStateText(letter.status);
   const background = request ? undefined : own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
-    <Pressable onPress={onPress} style={[styles.bubble, background ? { backgroundColor: background } : null]} testID={`letter.${letterKey}.bubble`}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.bubble, background ? { backgroundColor: background } : null]}
+      accessibilityRole="button"
+      testID={`letter.${letterKey}.bubble`}
+    >
       <Text style={[styles.bubbleText, { color: request ? REQUEST_GREY : primaryTextColor }]} testID={`letter.${letterKey}.text`}>
         {`${letter.msg ?? ''}${state.appended}`}
         {state.separate ? <Text style={styles.waiting}>{state.separate}</Text> : null}
