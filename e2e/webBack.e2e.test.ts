@@ -122,14 +122,22 @@ describe('a page stack replaced as a whole', () => {
 });
 
 describe('after a reload on a deep page', () => {
-  it('back leaves the app at once, and after a logout back from the login page leaves it too, without a reload', async () => {
+  it('back leaves the app at once', async () => {
+    const phone = await phoneOf(await newRoomUser());
+    await openPlanList(phone);
+    await phone.page.reload();
+    await withPageErrors(phone.errors, visible(phone.page, 'roomList').waitFor());
+    await backOutOfTheApp(phone.page);
+  });
+
+  it('no later move of the history reloads the app: after back, forward and a logout, back from the login page leaves it', async () => {
     const phone = await phoneOf(await newRoomUser());
     const { page, errors } = phone;
     await openPlanList(phone);
     await page.reload();
     await withPageErrors(errors, visible(page, 'roomList').waitFor());
-    await backOutOfTheApp(page);
-
+    await page.goBack();
+    await page.waitForTimeout(1000);
     await page.goForward();
     await withPageErrors(errors, visible(page, 'roomList').waitFor());
     await visible(page, 'home.tab.3').click();
@@ -139,7 +147,15 @@ describe('after a reload on a deep page', () => {
     await visible(page, 'dialog.confirm').click();
     await withPageErrors(errors, visible(page, 'login.page').waitFor());
     await expect(shown(page)).resolves.toEqual({ path: '/registerLogin', pages: ['login.page'] });
-    await backOutOfTheApp(page);
+
+    const appLoads: string[] = [];
+    page.on('load', () => {
+      if (page.url() !== 'about:blank') appLoads.push(page.url());
+    });
+    await page.goBack();
+    await page.waitForTimeout(1500);
+    expect(appLoads).toEqual([]);
+    expect(page.url()).toBe('about:blank');
   });
 });
 
