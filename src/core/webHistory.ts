@@ -54,7 +54,7 @@ const MARK = 'quillnestStackEntry';
  * How long a move of the app's own may take to arrive. One the browser cannot make (its history is
  * shorter than its length limit lets the move reach) never does, and no popstate says so.
  */
-export const MOVE_TIMEOUT_MS = 1500;
+export const MOVE_TIMEOUT_MS = 3000;
 
 /** The address of a page: its name (named routes are written as paths already). */
 function routePath(name: string): string {
