@@ -187,7 +187,11 @@ it('the pages of one user and the dialogs and sheets they open', async () => {
   await page.getByTestId('relationSheet').filter({ visible: true }).getByText('举报', { exact: true }).click();
   await withPageErrors(errors, visible(page, 'reportPage').waitFor());
   await book.page('report', page);
+  // The report page stands over the sheet: back shows the sheet again, the next back closes it.
   await page.goBack();
+  await visible(page, 'relationSheet').waitFor();
+  await page.goBack();
+  await page.getByTestId('relationSheet').waitFor({ state: 'detached' });
   await visible(page, 'userPage').waitFor();
   await page.goBack();
 
