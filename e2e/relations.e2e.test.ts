@@ -5,7 +5,19 @@ import type { Page } from 'playwright-core';
 
 import { solidPng } from '../server/png';
 import { lastRequestSeq, withPageErrors } from './harness';
-import { createRoom, enterRoomFromList, eventually, newRoomUser, seatMember, setUpPhones, visible, waitForMembers, type RoomPhone, type RoomUser } from './roomHelpers';
+import {
+  createRoom,
+  enterRoomFromList,
+  eventually,
+  newRoomUser,
+  seatMember,
+  setUpPhones,
+  visible,
+  waitForMembers,
+  waitRisen,
+  type RoomPhone,
+  type RoomUser,
+} from './roomHelpers';
 import { appPost, toast, waitForBodies } from './userPageHelpers';
 
 const { phoneOf } = setUpPhones();
@@ -26,15 +38,6 @@ async function openFromFans(a: RoomUser, b: RoomUser): Promise<RoomPhone> {
 
 const sheetButton = (page: Page, label: string) =>
   page.getByTestId('relationSheet').filter({ visible: true }).getByText(label, { exact: true });
-
-/** Waits until the sheet has risen to the bottom of the screen (taps on a moving sheet miss). */
-async function waitRisen(phone: RoomPhone, testId: string): Promise<void> {
-  await withPageErrors(phone.errors, visible(phone.page, testId).waitFor());
-  await phone.page.waitForFunction((id) => {
-    const sheet = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).pop();
-    return sheet !== undefined && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
-  }, testId);
-}
 
 async function openSheet(phone: RoomPhone): Promise<void> {
   await visible(phone.page, 'otherUserPage.more').click();

@@ -148,6 +148,15 @@ export function setUpPhones(): Phones {
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
+/** Waits until the sheet has risen to the bottom of the screen (taps on a moving sheet miss). */
+export async function waitRisen(phone: RoomPhone, testId: string): Promise<void> {
+  await withPageErrors(phone.errors, visible(phone.page, testId).waitFor());
+  await phone.page.waitForFunction((id) => {
+    const sheet = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).pop();
+    return sheet !== undefined && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  }, testId);
+}
+
 /**
  * Scrolls the room list until the room's row is there (rooms that other tests make come first and
  * push it down) and taps it.

@@ -172,7 +172,7 @@ export default function LoginPage() {
           testID="login.submit"
         />
         {isOnDevServer() ? (
-          <Pressable onPress={toggleApiServer} style={styles.devLink} testID="login.toggleServer">
+          <Pressable onPress={toggleApiServer} style={styles.devLink} accessibilityRole="button" testID="login.toggleServer">
             <Text style={styles.devLinkText}>切换ip</Text>
           </Pressable>
         ) : null}

@@ -88,6 +88,17 @@ describe('loading', () => {
     expect(screen.queryByTestId('personalInfo.form')).toBeNull();
   });
 
+  it('names each value a screen reader can tap by its caption and what it shows, the avatar and an empty value too', async () => {
+    api.answer(GET_INFO, { code: 200, data: { ...user, target: '' } });
+    await renderPage();
+    expect(['头像', '名称 小明', '职业 学生', '目标'].map((name) => screen.getByRole('button', { name }).props.testID)).toEqual([
+      'personalInfo.avatar.value',
+      'personalInfo.name.value',
+      'personalInfo.profession.value',
+      'personalInfo.target.value',
+    ]);
+  });
+
   it('the ID can be selected and copied', async () => {
     await renderPage();
     expect(screen.getByText('100042').props.selectable).toBe(true);

@@ -19,28 +19,33 @@ import { finishRoute, professionButtonWidth, professionEntries } from './persona
 
 interface InfoRowProps {
   caption: string;
-  children: ReactNode;
+  /** The value as text; a row without it shows its children (the avatar). */
+  value?: string;
+  children?: ReactNode;
   onPress?: () => void;
   /** The ID row's arrow only keeps the values aligned. */
   arrowHidden?: boolean;
   testID: string;
 }
 
-function InfoRow({ caption, children, onPress, arrowHidden = false, testID }: InfoRowProps) {
+function InfoRow({ caption, value, children, onPress, arrowHidden = false, testID }: InfoRowProps) {
   const arrow = <MaterialIcon name="arrow-forward-ios" size={16} color={arrowHidden ? '#ffffff' : secondaryTextColor} />;
+  const shown = value === undefined ? children : <Text style={styles.valueText}>{value}</Text>;
+  // A screen reader says the row's caption with what it shows, also for a picture or an empty value.
+  const label = value ? `${caption} ${value}` : caption;
   return (
     <>
       <View style={styles.row} testID={testID}>
         <Text style={styles.caption}>{caption}</Text>
         {onPress ? (
-          <Pressable onPress={onPress} style={styles.value} testID={`${testID}.value`}>
-            {children}
+          <Pressable onPress={onPress} style={styles.value} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}.value`}>
+            {shown}
             {arrow}
           </Pressable>
         ) : (
           // Not a button, so that a text in it can be selected and copied.
           <View style={styles.value} testID={`${testID}.value`}>
-            {children}
+            {shown}
             {arrow}
           </View>
         )}
@@ -128,15 +133,14 @@ export default function PersonalInfoPage({ firstFill }: PersonalInfoPageProps) {
               {user.frontId ?? ''}
             </Text>
           </InfoRow>
-          <InfoRow caption="名称" onPress={() => pushPage('EditNamePage', { label: '名称', value: user.name ?? '' })} testID="personalInfo.name">
-            <Text style={styles.valueText}>{user.name ?? ''}</Text>
-          </InfoRow>
-          <InfoRow caption="职业" onPress={showProfessionSheet} testID="personalInfo.profession">
-            <Text style={styles.valueText}>{user.profession ?? ''}</Text>
-          </InfoRow>
-          <InfoRow caption="目标" onPress={() => pushPage('TargetSelectPage')} testID="personalInfo.target">
-            <Text style={styles.valueText}>{user.target ?? ''}</Text>
-          </InfoRow>
+          <InfoRow
+            caption="名称"
+            value={user.name ?? ''}
+            onPress={() => pushPage('EditNamePage', { label: '名称', value: user.name ?? '' })}
+            testID="personalInfo.name"
+          />
+          <InfoRow caption="职业" value={user.profession ?? ''} onPress={showProfessionSheet} testID="personalInfo.profession" />
+          <InfoRow caption="目标" value={user.target ?? ''} onPress={() => pushPage('TargetSelectPage')} testID="personalInfo.target" />
           <View style={styles.finish}>
             <RoundButton label="完成" onPress={finishPersonalInfo} width={width - 50} height={45} fontSize={18} testID="personalInfo.finish" />
           </View>

@@ -184,7 +184,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
           ) : null}
         </View>
         {isSelf ? (
-          <Pressable onPress={newPersonalInfoPage} hitSlop={10} accessibilityLabel="个人信息" testID="userPage.personalInfo">
+          <Pressable onPress={newPersonalInfoPage} hitSlop={10} accessibilityRole="button" accessibilityLabel="个人信息" testID="userPage.personalInfo">
             <MaterialIcon name="arrow-forward-ios" size={20} color={secondaryTextColor} style={styles.forwardIcon} />
           </Pressable>
         ) : null}
@@ -193,7 +193,13 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
       {/* Counts */}
       <View style={styles.counts}>
         {userCounts(user, isSelf).map((count) => (
-          <Pressable key={count.key} onPress={() => onCountTapped(count.key, user)} style={styles.count} testID={`userPage.count.${count.key}`}>
+          <Pressable
+            key={count.key}
+            onPress={() => onCountTapped(count.key, user)}
+            style={styles.count}
+            accessibilityRole="button"
+            testID={`userPage.count.${count.key}`}
+          >
             <Text style={styles.countValue} testID={`userPage.count.${count.key}.value`}>
               {count.value}
             </Text>
@@ -208,6 +214,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
           <Pressable
             onPress={() => showLevels('学习时长阶段', studyLevels, studyLabel)}
             style={[styles.levelBadge, { backgroundColor: LEVEL_REACHED_STUDY_COLOR }]}
+            accessibilityRole="button"
             testID="userPage.studyLevel"
           >
             <Text style={styles.levelBadgeText}>{studyLabel}</Text>
@@ -223,6 +230,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
           <Pressable
             onPress={() => showLevels('视频时长阶段', videoLevels, videoLabel)}
             style={[styles.levelBadge, { backgroundColor: LEVEL_REACHED_VIDEO_COLOR }]}
+            accessibilityRole="button"
             testID="userPage.videoLevel"
           >
             <Text style={styles.levelBadgeText}>{videoLabel}</Text>
@@ -250,6 +258,7 @@ export default function UserPage({ isSelf, userId, onAccountGone }: UserPageProp
                   else if (tool.caption === '我的动态') pushPageIfRegistered('MyFeedPage');
                 }}
                 style={styles.tool}
+                accessibilityRole="button"
                 testID={`userPage.tool.${tool.caption}`}
               >
                 <MaterialIcon name={TOOL_ICONS[tool.caption]} size={30} color={accentColor} />

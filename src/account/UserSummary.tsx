@@ -16,7 +16,7 @@ export function UserSummary({ user, studyDayTestID }: { user: UserInfo; studyDay
           <Text style={styles.name} numberOfLines={1}>
             {user.name ?? ''}
           </Text>
-          <Pressable onPress={() => showToast(studyDayToast(user.studyDay))} style={styles.dayBadge} testID={studyDayTestID}>
+          <Pressable onPress={() => showToast(studyDayToast(user.studyDay))} style={styles.dayBadge} accessibilityRole="button" testID={studyDayTestID}>
             <Text style={styles.dayBadgeText}>{studyDayText(user.studyDay)}</Text>
           </Pressable>
         </View>

@@ -4,15 +4,17 @@ import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { navigationRef, pageStack } from '../core/navigation';
+import { followedPageStack, navigationRef } from '../core/navigation';
 import { initPrefs, readToken } from '../core/prefs';
+import { BeneathDialogs } from '../core/ui/DialogHost';
 import { OverlayHosts } from '../core/ui/OverlayHosts';
 import { themeColors } from '../core/ui/themeColors';
 import { GestureRoot } from '../platform/gestureRoot';
 import { installAnimationDriver } from '../platform/animationDriver';
 import { browserHistory } from '../platform/browserHistory';
-import { AppRoutes, StartupTokenContext } from './routes';
 import { followStackInHistory } from '../core/webHistory';
+import { roomPagesNeverReopened } from '../rooms/roomRoutes';
+import { AppRoutes, StartupTokenContext } from './routes';
 
 // Animations run on the driver the platform has (a browser has no native one).
 installAnimationDriver();
@@ -50,7 +52,7 @@ export default function AppRoot() {
   const [metrics] = useState(firstFrameMetrics);
 
   // In a browser the history follows the page stack (no page is opened from an address).
-  useEffect(() => (browserHistory ? followStackInHistory(browserHistory, pageStack) : undefined), []);
+  useEffect(() => (browserHistory ? followStackInHistory(browserHistory, followedPageStack(roomPagesNeverReopened)) : undefined), []);
 
   useEffect(() => {
     let alive = true;
@@ -69,13 +71,15 @@ export default function AppRoot() {
       <SafeAreaProvider initialMetrics={metrics}>
         <StartupTokenContext.Provider value={token}>
           <View style={styles.shell}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Quillnest' }}
-            >
-              <AppRoutes />
-            </NavigationContainer>
+            <BeneathDialogs>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Quillnest' }}
+              >
+                <AppRoutes />
+              </NavigationContainer>
+            </BeneathDialogs>
             <OverlayHosts />
           </View>
         </StartupTokenContext.Provider>

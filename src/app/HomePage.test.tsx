@@ -147,6 +147,16 @@ describe('the sub-tabs of 学堂', () => {
     expect(mounts.rooms).toBe(2);
   });
 
+  it('are tabs of a tab list, the one shown selected, beside the buttons of the bar', async () => {
+    await renderHome();
+    const selected = () => within(screen.getByTestId('home.appBar.0')).getAllByRole('tab').map((tab) => [tab.props.testID, tab.props.accessibilityState?.selected]);
+    expect(selected()).toEqual([['home.subTab.rooms', true], ['home.subTab.feed', false]]);
+    expect(screen.getByRole('button', { name: '创建自习室' })).toBeTruthy();
+    await press('home.subTab.feed');
+    expect(selected()).toEqual([['home.subTab.rooms', false], ['home.subTab.feed', true]]);
+    expect(screen.getByRole('button', { name: '发布动态' })).toBeTruthy();
+  });
+
   it('tapping the sub-tab already shown keeps its page', async () => {
     await renderHome();
     await press('home.subTab.rooms');

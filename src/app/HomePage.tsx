@@ -62,24 +62,26 @@ function StudyAppBar({ roomSubTabActive, onSubTab, onCreateRoom, onPublish }: St
       <StatusBarRoom />
       <View style={styles.studyBar}>
         <View style={styles.subTabs}>
-          <Pressable onPress={() => onSubTab(true)} testID="home.subTab.rooms">
-            <Text style={[styles.subTab, { color: roomSubTabActive ? accentColor : primaryTextColor }]}>自习室</Text>
-          </Pressable>
-          <Pressable onPress={() => onSubTab(false)} style={styles.subTabGap} testID="home.subTab.feed">
-            <Text style={[styles.subTab, { color: roomSubTabActive ? primaryTextColor : accentColor }]}>动态</Text>
-          </Pressable>
+          <View style={styles.subTabs} role="tablist">
+            <Pressable onPress={() => onSubTab(true)} role="tab" aria-selected={roomSubTabActive} testID="home.subTab.rooms">
+              <Text style={[styles.subTab, { color: roomSubTabActive ? accentColor : primaryTextColor }]}>自习室</Text>
+            </Pressable>
+            <Pressable onPress={() => onSubTab(false)} style={styles.subTabGap} role="tab" aria-selected={!roomSubTabActive} testID="home.subTab.feed">
+              <Text style={[styles.subTab, { color: roomSubTabActive ? primaryTextColor : accentColor }]}>动态</Text>
+            </Pressable>
+          </View>
           {roomSubTabActive && isOnDevServer() ? (
-            <Pressable onPress={toggleApiServer} style={styles.subTabGap} testID="home.toggleServer">
+            <Pressable onPress={toggleApiServer} style={styles.subTabGap} accessibilityRole="button" testID="home.toggleServer">
               <Text style={styles.devLink}>切换ip</Text>
             </Pressable>
           ) : null}
         </View>
         {roomSubTabActive ? (
-          <Pressable onPress={onCreateRoom} style={styles.barIcon} accessibilityLabel="创建自习室" testID="home.createRoom">
+          <Pressable onPress={onCreateRoom} style={styles.barIcon} accessibilityRole="button" accessibilityLabel="创建自习室" testID="home.createRoom">
             <MaterialIcon name="camera-enhance" size={30} color={primaryTextColor} />
           </Pressable>
         ) : (
-          <Pressable onPress={onPublish} style={styles.barIcon} accessibilityLabel="发布动态" testID="home.publish">
+          <Pressable onPress={onPublish} style={styles.barIcon} accessibilityRole="button" accessibilityLabel="发布动态" testID="home.publish">
             <MaterialIcon name="add" size={30} color={primaryTextColor} />
           </Pressable>
         )}
@@ -103,7 +105,7 @@ function HomeAppBar({ tab, study }: { tab: number; study: StudyBarProps }) {
           showBack={false}
           testID="home.appBar.3"
           actions={
-            <Pressable onPress={() => pushPage('SettingsPage')} style={styles.barIcon} accessibilityLabel="设置" testID="home.settings">
+            <Pressable onPress={() => pushPage('SettingsPage')} style={styles.barIcon} accessibilityRole="button" accessibilityLabel="设置" testID="home.settings">
               <MaterialIcon name="settings" size={30} color={primaryTextColor} />
             </Pressable>
           }

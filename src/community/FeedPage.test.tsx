@@ -66,6 +66,16 @@ describe('the feed', () => {
     expect(push).toHaveBeenCalledWith('ImageViewerPage', { images: ['http://h/1.png', 'http://h/2.png', 'http://h/3.png'], initialIndex: 1 });
   });
 
+  it('names each picture tile as a button that opens the viewer at it', async () => {
+    await renderFeed();
+    const tiles = [0, 1, 2].map((n) => screen.getByTestId(`feed.item.a.images.${n}`).props);
+    expect(tiles.map((tile) => [tile.accessibilityRole, tile.accessibilityLabel])).toEqual([
+      ['button', '查看图片 1 / 3'],
+      ['button', '查看图片 2 / 3'],
+      ['button', '查看图片 3 / 3'],
+    ]);
+  });
+
   it('shows absent counters as 0 and opens the very record on a tap on the text', async () => {
     await renderFeed();
     expect([count('b', 'like'), count('b', 'comment')]).toEqual(['0', '0']);

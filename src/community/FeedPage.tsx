@@ -63,7 +63,7 @@ const FeedItem = memo(function FeedItem({ post, last, deletable, context, list }
             </Pressable>
           ) : null}
         </View>
-        <Pressable onPress={() => pushPage('PostDetailPage', { post })} testID={`${testID}.open`}>
+        <Pressable onPress={() => pushPage('PostDetailPage', { post })} accessibilityRole="button" testID={`${testID}.open`}>
           <MarkedText content={post.content ?? ''} testID={`${testID}.text`} />
         </Pressable>
         <PostImageRow imgs={post.imgs} testID={`${testID}.images`} />

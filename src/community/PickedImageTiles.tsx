@@ -7,6 +7,7 @@ import { pickImageOrNothing } from '../account/galleryImage';
 import { pushPage } from '../core/navigation';
 import { showToast } from '../core/toast';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
+import { pictureTileLabel } from '../core/uiUtils';
 import { useMountedRef } from '../core/useMountedRef';
 import type { PickedImage } from '../platform/imagePicker';
 
@@ -72,7 +73,8 @@ export default function PickedImageTiles({
           }}
           onLongPress={() => setImages((current) => current.filter((_, i) => i !== index))}
           style={[styles.tile, size]}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={pictureTileLabel(index, images.length)}
           testID={`${testIDPrefix}.image.${index}`}
         >
           <Image source={{ uri: image.uri }} style={styles.tileImage} resizeMode="cover" />

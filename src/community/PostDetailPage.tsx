@@ -61,7 +61,7 @@ function DetailEntry({ entry, entryIndex, entries, context, list }: EntryProps) 
         {isHead ? (
           <View testID={`${testID}.open`}>{text}</View>
         ) : (
-          <Pressable onPress={() => pushPage('PostDetailPage', { post: entry })} testID={`${testID}.open`}>
+          <Pressable onPress={() => pushPage('PostDetailPage', { post: entry })} accessibilityRole="button" testID={`${testID}.open`}>
             {text}
           </Pressable>
         )}

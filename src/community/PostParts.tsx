@@ -7,7 +7,7 @@ import { formatTimeAgo } from '../core/formatTimeAgo';
 import { useCachedImage } from '../core/imageCache/avatarCache';
 import { pushPage } from '../core/navigation';
 import { MaterialIcon } from '../core/ui/MaterialIcon';
-import { accentColor, Avatar, primaryTextColor, secondaryTextColor, userPageLabel } from '../core/uiUtils';
+import { accentColor, Avatar, primaryTextColor, pictureTileLabel, secondaryTextColor, userPageLabel } from '../core/uiUtils';
 import { openUserPage } from '../letters/openUserPage';
 import { CHECK_IN_MARK, postImageUrls, splitCheckInMark, type Post } from './post';
 
@@ -49,10 +49,10 @@ export function MarkedText({ content, testID }: { content: string; testID: strin
   );
 }
 
-function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
+function ImageTile({ url, width, label, onPress, testID }: { url: string; width: number; label: string; onPress: () => void; testID: string }) {
   const cached = useCachedImage(url);
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height: width * 2 }]} accessibilityRole="imagebutton" testID={testID}>
+    <Pressable onPress={onPress} style={[styles.tile, { width, height: width * 2 }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       {cached.uri ? <Image source={{ uri: cached.uri }} style={styles.tileImage} resizeMode="cover" testID={`${testID}.image`} /> : null}
     </Pressable>
   );
@@ -71,6 +71,7 @@ export function PostImageRow({ imgs, testID }: { imgs: string | undefined; testI
           key={`${index}:${url}`}
           url={url}
           width={width}
+          label={pictureTileLabel(index, urls.length)}
           onPress={() => pushPage('ImageViewerPage', { images: urls, initialIndex: index })}
           testID={`${testID}.${index}`}
         />

@@ -7,29 +7,21 @@ import { Keyboard } from 'react-native';
 import { isOk, type ApiResponse } from '../core/apiResponse';
 import type { DialogHandle } from '../core/dialogs';
 import { hideLoading, showLoading } from '../core/loading';
+import { singleRunPer, type SingleRun } from '../core/singleRun';
 import { showConfirmDialog, showInputDialog, showToast, type TextController } from '../core/uiUtils';
 import { commentOn, deletePost, likePost, reportPost } from './feedApi';
 import { countComment, countLike, isOwnPost, type Post } from './post';
 
-/** Runs one action of a kind per record at a time: a tap while it is on its way starts nothing. */
-export class InFlight {
-  private readonly busy = new Map<string, Set<object>>();
+/** One guard per kind of action and record: a tap while that action is on its way starts nothing. */
+export interface PostActionRuns {
+  like: (post: Post) => SingleRun;
+  comment: (post: Post) => SingleRun;
+  report: (post: Post) => SingleRun;
+  delete: (post: Post) => SingleRun;
+}
 
-  isBusy(kind: string, target: object): boolean {
-    return this.busy.get(kind)?.has(target) ?? false;
-  }
-
-  async run<T>(kind: string, target: object, action: () => Promise<T>): Promise<T | undefined> {
-    const running = this.busy.get(kind) ?? new Set<object>();
-    if (running.has(target)) return undefined;
-    running.add(target);
-    this.busy.set(kind, running);
-    try {
-      return await action();
-    } finally {
-      running.delete(target);
-    }
-  }
+export function postActionRuns(): PostActionRuns {
+  return { like: singleRunPer(), comment: singleRunPer(), report: singleRunPer(), delete: singleRunPer() };
 }
 
 export interface PostActionContext {
@@ -38,7 +30,7 @@ export interface PostActionContext {
   ownUserId: () => string | undefined;
   /** False once the page has closed. */
   isAlive: () => boolean;
-  inFlight: InFlight;
+  runs: PostActionRuns;
   /** Whether the page shows the loading overlay around likes, comments and deletes. */
   withOverlay: boolean;
 }
@@ -56,7 +48,7 @@ async function send(context: PostActionContext, request: () => Promise<ApiRespon
 /** A like of another user's post: counted on the record once the server took it. */
 export async function likeAction(context: PostActionContext, post: Post, onCounted: () => void): Promise<void> {
   if (isOwnPost(post, context.ownUserId())) return;
-  await context.inFlight.run('like', post, async () => {
+  await context.runs.like(post).run(async () => {
     const answer = await send(context, () => likePost(post));
     if (!context.isAlive() || !isOk(answer)) return;
     context.commentController.clear();
@@ -83,7 +75,7 @@ export async function submitComment(
     showToast('请输入评论');
     return;
   }
-  await context.inFlight.run('comment', post, async () => {
+  await context.runs.comment(post).run(async () => {
     const answer = await send(context, () => commentOn(post, content));
     if (!context.isAlive() || !isOk(answer)) return;
     context.commentController.clear();
@@ -115,7 +107,7 @@ export function reportQuestion(post: Post, fromFeed: boolean): string {
 /** Asks, then reports without the overlay; own posts can be reported too. */
 export function reportAction(context: PostActionContext, post: Post, type: string, fromFeed: boolean): void {
   showConfirmDialog(reportQuestion(post, fromFeed), (dialog) => {
-    void context.inFlight.run('report', post, async () => {
+    void context.runs.report(post).run(async () => {
       dialog.close();
       const answer = await reportPost(post, type);
       if (context.isAlive() && isOk(answer)) showToast('感谢您的监督');
@@ -126,7 +118,7 @@ export function reportAction(context: PostActionContext, post: Post, type: strin
 /** Asks, then deletes under the overlay while the dialog stays; a deleted post reloads the list. */
 export function deleteAction(context: PostActionContext, post: Post, onDeleted: () => void): void {
   showConfirmDialog(`确认删除【${post.content ?? ''}】？`, (dialog) => {
-    void context.inFlight.run('delete', post, async () => {
+    void context.runs.delete(post).run(async () => {
       const answer = await send(context, () => deletePost(post));
       if (!context.isAlive() || !isOk(answer)) return;
       context.commentController.clear();

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { PrefKeys, prefsGetString } from '../core/prefs';
 import { TextController } from '../core/uiUtils';
 import { useMountedRef } from '../core/useMountedRef';
-import { InFlight, type PostActionContext } from './postActions';
+import { postActionRuns, type PostActionContext } from './postActions';
 
 export function usePostActionContext(withOverlay: boolean): PostActionContext {
   const alive = useMountedRef();
@@ -13,7 +13,7 @@ export function usePostActionContext(withOverlay: boolean): PostActionContext {
     commentController: new TextController(),
     ownUserId: () => prefsGetString(PrefKeys.userId),
     isAlive: () => alive.current,
-    inFlight: new InFlight(),
+    runs: postActionRuns(),
     withOverlay,
   }));
   return context;

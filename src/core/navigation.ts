@@ -2,7 +2,9 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { FollowedStack } from './webHistory';
+import { handleBackPress, shownDialogs } from './dialogs';
 import { announceLoginReset, navigationRef, watchStack } from './navigationRef';
+import { closedItself } from './ownRoute';
 
 export { navigationRef, onLoginReset, topRouteKey, watchStack } from './navigationRef';
 
@@ -30,18 +32,30 @@ export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** The stack as the browser's history follows it. */
-export const pageStack: FollowedStack = {
-  routes() {
-    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    if (!state) return undefined;
-    return state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).map(({ key, name, params }) => ({ key, name, params }));
-  },
-  push(name, params) {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
-  },
-  pop(count) {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
-  },
-  onChange: (listener) => watchStack(() => listener()),
-};
+/**
+ * The stack as the browser's history follows it. Forward does not open again a page that closed
+ * itself, nor one of `neverReopened`; the back button goes first to an open dialog or sheet, as
+ * the phone's does.
+ */
+export function followedPageStack(neverReopened: readonly string[]): FollowedStack {
+  return {
+    routes() {
+      const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      if (!state) return undefined;
+      return state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).map(({ key, name, params }) => ({ key, name, params }));
+    },
+    push(name, params) {
+      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+    },
+    pop(count) {
+      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
+    },
+    onChange: (listener) => watchStack(() => listener()),
+    reopens: (route) => !neverReopened.includes(route.name) && !closedItself(route.key),
+    takeBack() {
+      if (shownDialogs().length === 0) return false;
+      void handleBackPress();
+      return true;
+    },
+  };
+}

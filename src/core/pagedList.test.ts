@@ -110,6 +110,55 @@ describe('paged list', () => {
   });
 });
 
+describe('records already held', () => {
+  type Letter = { id?: string; msg: string };
+  const letters = (...ids: (string | undefined)[]): ApiResponse => ({
+    code: 200,
+    data: { records: ids.map((id) => ({ ...(id === undefined ? {} : { id }), msg: `m${id ?? ''}` })) },
+  });
+
+  function makeLetterList() {
+    const requests: Pending[] = [];
+    const list = new PagedList<Letter>({
+      fetchPage: (body) => new Promise((resolve) => requests.push({ body, resolve })),
+      readRecord: (json) => json as Letter,
+    });
+    return { list, requests };
+  }
+
+  it('a page shifted by a record added meanwhile adds only the records not shown yet', async () => {
+    const { list, requests } = makeLetterList();
+    list.load(true);
+    // Newest first: 30 … 19 on page 1; then letter 31 is written, so page 2 starts at 19.
+    await answer(requests[0], letters(...Array.from({ length: 12 }, (_, i) => String(30 - i))));
+    list.load(false);
+    await answer(requests[1], letters('19', '18', '17'));
+    const ids = list.snapshot.items.map((letter) => letter.id);
+    expect(ids).toHaveLength(14);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(-3)).toEqual(['19', '18', '17']);
+  });
+
+  it('a page of records all shown already still counts: the next load asks for the page after it', async () => {
+    const { list, requests } = makeLetterList();
+    list.load(true);
+    await answer(requests[0], letters('3', '2'));
+    list.load(false);
+    await answer(requests[1], letters('2', '3'));
+    expect(list.snapshot).toMatchObject({ pageNum: 2, noMore: false, loading: false });
+    expect(list.snapshot.items.map((letter) => letter.id)).toEqual(['3', '2']);
+    list.load(false);
+    expect(requests[2].body.pageNum).toBe(3);
+  });
+
+  it('a record repeated within one page is added once; records without an id are all kept', async () => {
+    const { list, requests } = makeLetterList();
+    list.load(true);
+    await answer(requests[0], letters('5', '5', undefined, undefined, ''));
+    expect(list.snapshot.items.map((letter) => letter.id)).toEqual(['5', undefined, undefined, '']);
+  });
+});
+
 describe('end of the list', () => {
   it.each([
     [0, 500, 500, false],

@@ -24,6 +24,25 @@ export interface PagedListSource<T> {
 
 type Listener<T> = (state: PagedListState<T>) => void;
 
+/** A record's "id" text, when it has one: records are told apart by it. */
+function recordId(record: unknown): string | undefined {
+  if (record == null || typeof record !== 'object') return undefined;
+  const id = (record as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** The records of a page that the list does not hold yet (a record without id is always new). */
+function newRecords<T>(held: readonly T[], page: readonly T[]): T[] {
+  const ids = new Set(held.map(recordId));
+  return page.filter((record) => {
+    const id = recordId(record);
+    if (id === undefined) return true;
+    if (ids.has(id)) return false;
+    ids.add(id);
+    return true;
+  });
+}
+
 function readRecords<T>(data: unknown, readRecord: (json: unknown) => T): T[] | undefined {
   if (data == null || typeof data !== 'object') return [];
   const records = (data as Record<string, unknown>).records;
@@ -39,7 +58,9 @@ function readRecords<T>(data: unknown, readRecord: (json: unknown) => T): T[] | 
 /**
  * One list's pages. A page number only counts once its page has arrived, so a failed page is
  * asked for again; one next-page load runs at a time; answers of loads made before the latest
- * refresh are dropped.
+ * refresh are dropped. The server counts its pages from the newest record, so one added between
+ * two loads shifts the next page onto records already shown: a record whose id the list holds is
+ * not added again.
  */
 export class PagedList<T> {
   private state: PagedListState<T> = { items: [], pageNum: 0, pageSize: PAGE_SIZE, loading: false, noMore: false };
@@ -95,7 +116,8 @@ export class PagedList<T> {
     } else if (records.length === 0) {
       this.set({ loading: false, noMore: true });
     } else {
-      this.set({ items: [...this.state.items, ...records], pageNum, loading: false });
+      // A page that holds only records already shown still counts: the next load asks for the one after it.
+      this.set({ items: [...this.state.items, ...newRecords(this.state.items, records)], pageNum, loading: false });
     }
   }
 
@@ -105,12 +127,12 @@ export class PagedList<T> {
   }
 }
 
-/** The end of the list counts as reached within a pixel (scroll positions are fractional). */
 /** Page 1 has arrived (with records or empty), not merely been asked for or failed. */
 export function firstPageArrived(state: Pick<PagedListState<unknown>, 'pageNum' | 'noMore'>): boolean {
   return state.pageNum >= 1 || state.noMore;
 }
 
+/** The end of the list counts as reached within a pixel (scroll positions are fractional). */
 export function isAtListEnd(offset: number, viewportHeight: number, contentHeight: number): boolean {
   return contentHeight > viewportHeight && offset + viewportHeight >= contentHeight - 1;
 }

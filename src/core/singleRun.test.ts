@@ -1,4 +1,4 @@
-import { singleRun } from './singleRun';
+import { singleRun, singleRunPer } from './singleRun';
 
 describe('singleRun', () => {
   it('starts nothing while a run is under way and starts again once it has ended', async () => {
@@ -24,5 +24,22 @@ describe('singleRun', () => {
     const runner = singleRun();
     await expect(runner.run(() => Promise.reject(new Error('no answer')))).rejects.toThrow('no answer');
     await expect(runner.run(() => 'next')).resolves.toBe('next');
+  });
+});
+
+describe('singleRunPer', () => {
+  it('guards each record on its own: a run for one leaves another free, the same one blocked', async () => {
+    const guardOf = singleRunPer<{ id: string }>();
+    const first = { id: '1' };
+    const second = { id: '2' };
+    let finish: () => void = () => {};
+    const action = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+
+    const running = guardOf(first).run(action);
+    await expect(guardOf(first).run(() => 'again')).resolves.toBeUndefined();
+    await expect(guardOf(second).run(() => 'other')).resolves.toBe('other');
+    finish();
+    await running;
+    await expect(guardOf(first).run(() => 'later')).resolves.toBe('later');
   });
 });

@@ -24,3 +24,19 @@ export function singleRun(): SingleRun {
     },
   };
 }
+
+/**
+ * One guard per key (a record a tap acts on): a run for one record leaves the others free. The
+ * guards go with their records.
+ */
+export function singleRunPer<K extends object>(): (key: K) => SingleRun {
+  const runs = new WeakMap<K, SingleRun>();
+  return (key) => {
+    let guard = runs.get(key);
+    if (!guard) {
+      guard = singleRun();
+      runs.set(key, guard);
+    }
+    return guard;
+  };
+}

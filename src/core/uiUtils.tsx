@@ -132,6 +132,11 @@ export function avatarPicture(image: string | null | undefined): AvatarPicture {
   return asset ? { kind: 'asset', source: asset } : { kind: 'network', url: image };
 }
 
+/** What a screen reader says for a picture tile that opens the viewer at it: the viewer's own title. */
+export function pictureTileLabel(index: number, count: number): string {
+  return `查看图片 ${index + 1} / ${count}`;
+}
+
 /** What a screen reader says for an avatar that opens a user's page. */
 export function userPageLabel(name: string | null | undefined): string {
   return name ? `打开${name}的主页` : '打开用户主页';

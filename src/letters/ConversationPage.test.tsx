@@ -204,6 +204,15 @@ describe('the letters', () => {
     expect(sent('/app/message/chattingRecord').map((body) => (body as { pageNum: number }).pageNum)).toEqual([1, 2, 3]);
   });
 
+  it('a letter written since page 1 came shows once when the older page repeats it', async () => {
+    // Page 1 holds c and b; a newer letter d shifts page 2 by one, so it starts again at b.
+    answerWith('/app/message/chattingRecord', page([fromChen('c', '三'), fromChen('b', '二')]), page([fromChen('b', '二'), fromChen('a', '一')]));
+    await renderPage(chen);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.testID).filter((id) => id?.endsWith('.text'))).toEqual(['letter.a.text', 'letter.b.text', 'letter.c.text']);
+  });
+
   it('a pull in a browser loads the next older page too', async () => {
     answerWith('/app/message/chattingRecord', page([fromChen('a', '新')]), page([fromChen('b', '旧')]));
     await renderPage(chen);

@@ -31,6 +31,7 @@ import {
   Avatar,
   ControllerTextInput,
   formatTimeAgo,
+  pictureTileLabel,
   primaryTextColor,
   RoundButton,
   secondaryTextColor,
@@ -72,7 +73,6 @@ export interface ConversationPageProps {
   summary: MessageSummary;
 }
 
-/** A picture's width over its height, once the platform has measured it. */
 /** The picture's width over its height; null once its size cannot be read. */
 function usePictureAspect(uri: string | undefined): number | null | undefined {
   const [aspect, setAspect] = useState<number | null>();
@@ -96,12 +96,12 @@ function usePictureAspect(uri: string | undefined): number | null | undefined {
 }
 
 /** The picture fills the tile's height, centred; what is wider than the tile is cut off at both sides. */
-function ImageTile({ url, width, onPress, testID }: { url: string; width: number; onPress: () => void; testID: string }) {
+function ImageTile({ url, width, label, onPress, testID }: { url: string; width: number; label: string; onPress: () => void; testID: string }) {
   const cached = useCachedImage(url);
   const aspect = usePictureAspect(cached.uri);
   const height = width * 2;
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} testID={testID}>
+    <Pressable onPress={onPress} style={[styles.tile, { width, height }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       {cached.uri && aspect ? (
         <Image source={{ uri: cached.uri }} style={{ height, width: height * aspect }} resizeMode="stretch" testID={`${testID}.image`} />
       ) : cached.uri && aspect === null ? (
@@ -125,6 +125,7 @@ function ImageLetterGrid({ parts, letterKey }: { parts: LetterPart[]; letterKey:
             <ImageTile
               url={part.url}
               width={tileWidth}
+              label={pictureTileLabel(part.imageIndex, urls.length)}
               onPress={() => pushPage('ImageViewerPage', { images: urls, initialIndex: part.imageIndex })}
               testID={`letter.${letterKey}.tile.${part.imageIndex}`}
             />
@@ -144,7 +145,12 @@ function LetterBubble({ letter, own, onPress, letterKey }: { letter: MessageSumm
   const state = requestStateText(letter.status);
   const background = request ? undefined : own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
-    <Pressable onPress={onPress} style={[styles.bubble, background ? { backgroundColor: background } : null]} testID={`letter.${letterKey}.bubble`}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.bubble, background ? { backgroundColor: background } : null]}
+      accessibilityRole="button"
+      testID={`letter.${letterKey}.bubble`}
+    >
       <Text style={[styles.bubbleText, { color: request ? REQUEST_GREY : primaryTextColor }]} testID={`letter.${letterKey}.text`}>
         {`${letter.msg ?? ''}${state.appended}`}
         {state.separate ? <Text style={styles.waiting}>{state.separate}</Text> : null}
@@ -312,7 +318,8 @@ export default function ConversationPage({ summary }: ConversationPageProps) {
       <FlatList
         ref={listRef}
         data={shown}
-        keyExtractor={(letter, index) => `${letter.id ?? ''}:${index}`}
+        // The list holds each letter once; older pages arrive above without moving the rows below.
+        keyExtractor={(letter, index) => letter.id || `index-${index}`}
         renderItem={({ item }) => <LetterRow letter={item} onTap={(letter) => onLetterTap(letter, conversation)} />}
         style={styles.list}
         // A conversation shorter than the page stands at its bottom, just above the input row.

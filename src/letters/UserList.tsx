@@ -32,7 +32,7 @@ function UserRow({ user, index, count, dividerAboveFirst, showHours }: { user: U
     <View testID={`userList.row.${user.id}`}>
       {aboveUserRow(index, dividerAboveFirst) === 'divider' ? <RowDivider /> : <View style={styles.gap} />}
       <View style={styles.row}>
-        <Pressable onPress={() => openUserPage(user.id)} accessibilityRole="imagebutton" accessibilityLabel={userPageLabel(user.name)} testID={`userList.avatar.${user.id}`}>
+        <Pressable onPress={() => openUserPage(user.id)} accessibilityRole="button" accessibilityLabel={userPageLabel(user.name)} testID={`userList.avatar.${user.id}`}>
           <Avatar image={user.img} radius={25} />
         </Pressable>
         <View style={styles.texts}>

@@ -11,7 +11,7 @@ export const browserHistory: BrowserHistory | undefined =
         replace: (state, path) => window.history.replaceState(state, '', path),
         go: (delta) => window.history.go(delta),
         onMove(listener) {
-          const onPopState = (event: PopStateEvent) => listener(event.state);
+          const onPopState = () => listener();
           window.addEventListener('popstate', onPopState);
           return () => window.removeEventListener('popstate', onPopState);
         },

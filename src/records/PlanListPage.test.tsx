@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { apiPost, type ApiResponse } from '../core/api';
@@ -76,6 +76,13 @@ describe('the plan list', () => {
     expect(row('p2')).toEqual({ ticked: true, colour: '#9E9E9E' });
     expect(row('p3')).toEqual({ ticked: true, colour: '#9E9E9E' });
     expect(screen.getByTestId('plan.row.p1.content').props.numberOfLines).toBe(2);
+  });
+
+  it('names each box after its plan, beside the row that opens the plan\'s actions', async () => {
+    await renderPage();
+    const box = screen.getByRole('checkbox', { name: '背单词' });
+    expect(box.props.testID).toBe('plan.row.p1.box');
+    expect(within(screen.getByTestId('plan.row.p1')).queryByRole('checkbox')).toBeNull();
   });
 
   it('an empty first page shows only the end of the list', async () => {

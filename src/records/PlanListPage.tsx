@@ -34,17 +34,21 @@ export function PlanRow({ plan, last, onTick, onPress, testID }: PlanRowProps) {
   return (
     <View>
       <Divider indent={ROW_DIVIDER_INDENT} height={ROW_DIVIDER_HEIGHT} />
-      <Pressable onPress={() => onPress(plan)} style={styles.row} testID={testID}>
+      {/* The box and the text side by side, not one inside the other: a screen reader finds two controls. */}
+      <View style={styles.row}>
         <Checkbox
           checked={ticked}
           onPress={() => onTick(plan, !ticked)}
           color={accentColor}
+          accessibilityLabel={plan.content ?? ''}
           testID={`${testID}.box`}
         />
-        <Text style={[styles.content, { color: planTextColor(plan) }]} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.content`}>
-          {plan.content ?? ''}
-        </Text>
-      </Pressable>
+        <Pressable onPress={() => onPress(plan)} style={styles.rowText} accessibilityRole="button" testID={testID}>
+          <Text style={[styles.content, { color: planTextColor(plan) }]} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.content`}>
+            {plan.content ?? ''}
+          </Text>
+        </Pressable>
+      </View>
       {last ? <Divider indent={ROW_DIVIDER_INDENT} height={ROW_DIVIDER_HEIGHT} /> : null}
     </View>
   );
@@ -202,8 +206,9 @@ const styles = StyleSheet.create({
   // The title stands at the leading edge, after the back arrow, with the add icon across from it.
   title: { alignSelf: 'stretch', fontSize: 16, color: primaryTextColor },
   addIcon: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 5, paddingEnd: 16 },
-  content: { flex: 1, fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 5 },
+  rowText: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingEnd: 16 },
+  content: { fontSize: 12 },
   sheet: { height: 150 },
   sheetTitle: { fontSize: 15, color: primaryTextColor, textAlign: 'center', paddingVertical: 10 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 10 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -86,6 +86,15 @@ describe('the statistics page', () => {
     expect(screen.getByText('学习时长(小时)/学习主题')).toBeTruthy();
     expect(pieLabels()).toEqual(['1.5\n高数', '1.0\n英语', '0.0\n政治']);
     expect(screen.getByTestId('chart.pie').props.data.map((slice: { color: string }) => slice.color)).toEqual(['#4CAF50', '#4CAF50', '#4CAF50']);
+  });
+
+  it('holds its tabs in a tab list, the selected one marked so', () => {
+    render(<StatisticsPage />);
+    const list = screen.getByTestId('statistics.tabs');
+    expect(list.props.role).toBe('tablist');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(['statistics.tab.today', 'statistics.tab.month', 'statistics.tab.year']);
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([true, false, false]);
   });
 
   it('labels the tabs from the device clock, the selected one in blue accent', () => {

@@ -103,9 +103,9 @@ export default function StatisticsPage() {
     <View style={styles.page} testID="statistics.page">
       <AppBar title="学习统计" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist" testID="statistics.tabs">
           {STATISTICS_TABS.map((tab, index) => (
-            <Pressable key={tab} onPress={() => selectTab(tab)} accessibilityRole="tab" accessibilityState={{ selected: selected === tab }} testID={`statistics.tab.${tab}`}>
+            <Pressable key={tab} onPress={() => selectTab(tab)} role="tab" aria-selected={selected === tab} testID={`statistics.tab.${tab}`}>
               <Text style={[styles.tabLabel, { color: selected === tab ? accentColor : primaryTextColor }]}>{labels[index]}</Text>
             </Pressable>
           ))}

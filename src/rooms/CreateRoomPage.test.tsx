@@ -83,6 +83,19 @@ describe('the form', () => {
     expect(toastTexts()).toEqual(['学习天数：12天']);
   });
 
+  it('names the fields and the switches by their labels on screen', async () => {
+    await renderPage();
+    expect(screen.getByLabelText('学习室名称*').props.testID).toBe('createRoom.name');
+    expect(screen.getByLabelText('学习室介绍').props.testID).toBe('createRoom.intro');
+    await press('createRoom.access');
+    expect(['砚友', '关注', 'VL等级', '密码'].map((label) => screen.getByRole('switch', { name: label }).props.testID)).toEqual([
+      'createRoom.switch.schoolmate',
+      'createRoom.switch.follow',
+      'createRoom.switch.videoLevel',
+      'createRoom.switch.password',
+    ]);
+  });
+
   it('the seat sheet offers exactly 1 to 4; a tap sets the seats and closes it, dismissing changes nothing', async () => {
     await renderPage();
     await press('createRoom.seats');

@@ -90,7 +90,7 @@ interface AccessRowProps {
 function AccessRow({ label, value, onChange, trailing, testID }: AccessRowProps) {
   return (
     <View style={styles.accessRow}>
-      <Switch value={value} onValueChange={onChange} color={accentColor} testID={testID} />
+      <Switch value={value} onValueChange={onChange} color={accentColor} accessibilityLabel={label} testID={testID} />
       <Text style={styles.accessLabel}>{label}</Text>
       <View style={styles.flex} />
       {trailing !== undefined ? (
@@ -229,6 +229,8 @@ export default function CreateRoomPage({ user }: CreateRoomPageProps) {
 
   const fieldProps = (label: string, testID: string): Partial<TextInputProps> => ({
     label,
+    // The floating label is drawn apart from the field; the field itself is named the same.
+    accessibilityLabel: label,
     mode: 'outlined',
     style: [styles.field, { width: width - 50 }],
     activeOutlineColor: accentColor,
@@ -266,13 +268,13 @@ export default function CreateRoomPage({ user }: CreateRoomPageProps) {
 
           <View style={styles.seatRow}>
             <MaterialIcon name="event-seat" size={24} color={primaryTextColor} />
-            <Pressable onPress={showSeatCountSheet} hitSlop={8} testID="createRoom.seats">
+            <Pressable onPress={showSeatCountSheet} hitSlop={8} accessibilityRole="button" testID="createRoom.seats">
               <Text style={styles.seatText}>{`${maxNum} 座`}</Text>
             </Pressable>
           </View>
 
           <View style={[styles.access, { width: width - 50 }]}>
-            <Pressable onPress={toggleAccess} style={styles.accessHeader} testID="createRoom.access">
+            <Pressable onPress={toggleAccess} style={styles.accessHeader} accessibilityRole="button" aria-expanded={accessExpanded} testID="createRoom.access">
               <MaterialIcon name="security" size={25} color={primaryTextColor} />
               <Text style={styles.accessTitle}>访问权限</Text>
               <Text style={styles.accessSummary} testID="createRoom.permission">

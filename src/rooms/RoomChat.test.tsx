@@ -5,7 +5,9 @@ import { resetDialogsForTests } from '../core/dialogs';
 import { TextController } from '../core/textController';
 import * as toast from '../core/toast';
 import { DialogHost } from '../core/ui/DialogHost';
-import { ChatInputRow, ChatList } from './RoomChat';
+import { TAP_SERIES_MS } from '../core/tapSeries';
+import { ChatInputRow, ChatList, sendRoomChatText } from './RoomChat';
+import type { RoomSession } from './roomSession';
 import { reportChatLine } from './roomLifeApi';
 import type { RoomChatLine } from './signalMessage';
 
@@ -126,5 +128,30 @@ describe('the input row', () => {
     render(<ChatInputRow controller={new TextController()} onSend={onSend} />);
     fireEvent.press(screen.getByText('发送'));
     expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on "发送" sends one line and its second tap does nothing, not even the empty-field toast', () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new TextController();
+      const sendSignal = jest.fn();
+      const session = { sendSignal } as unknown as RoomSession;
+      render(<ChatInputRow controller={controller} onSend={() => sendRoomChatText(session, controller)} />);
+      fireEvent.changeText(screen.getByTestId('room.chat.input'), '早上好');
+      const send = screen.getByText('发送');
+      fireEvent.press(send);
+      act(() => jest.advanceTimersByTime(150));
+      fireEvent.press(send);
+      expect(sendSignal.mock.calls).toEqual([[{ signallingEnum: 'sendText', msg: '早上好' }]]);
+      expect(toastSpy).not.toHaveBeenCalled();
+
+      // A later tap is a new series: the emptied field is refused as usual.
+      act(() => jest.advanceTimersByTime(TAP_SERIES_MS + 1));
+      fireEvent.press(send);
+      expect(toastSpy).toHaveBeenCalledWith('请输入消息内容');
+      expect(sendSignal).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

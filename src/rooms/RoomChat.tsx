@@ -1,7 +1,9 @@
 // The room chat below the seat strip: the lines with the newest at the bottom, and the input row
 // at the foot of the page. Every text is shown as plain text.
+import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tapSeries } from '../core/tapSeries';
 import {
   Avatar,
   ControllerTextInput,
@@ -109,6 +111,8 @@ export interface ChatInputRowProps {
 }
 
 export function ChatInputRow({ controller, onSend }: ChatInputRowProps) {
+  // A double tap sends one line; its second tap would only find the field emptied.
+  const [taps] = useState(tapSeries);
   return (
     <View style={styles.inputRow} testID="room.chat.inputRow">
       <ControllerTextInput
@@ -118,7 +122,14 @@ export function ChatInputRow({ controller, onSend }: ChatInputRowProps) {
         accessibilityLabel={ChatTexts.inputLabel}
         testID="room.chat.input"
       />
-      <RoundButton label={ChatTexts.send} onPress={onSend} height={30} testID="room.chat.send" />
+      <RoundButton
+        label={ChatTexts.send}
+        onPress={() => {
+          if (taps.startsSeries()) onSend();
+        }}
+        height={30}
+        testID="room.chat.send"
+      />
     </View>
   );
 }

@@ -517,6 +517,47 @@ describe('"agree" and "reject", requester side', () => {
   });
 });
 
+describe("the owner's own request, which has no session", () => {
+  const ownerSeated = JSON.stringify([{ id: '1', name: 'owner', img: 'a.png', openVideoOrAudience: '1' }]);
+
+  async function ownerRoom() {
+    const closeWaitingDialog = jest.fn();
+    const room = await runningRoom({ userId: '1', hooks: { closeWaitingDialog } });
+    await room.receive({ signallingEnum: 'joined', msg: JSON.stringify([{ id: '1', name: 'owner', img: 'a.png', openVideoOrAudience: '0' }]) });
+    return { ...room, closeWaitingDialog };
+  }
+
+  it('an admission of the own id closes the waiting dialog and puts the owner on camera', async () => {
+    const room = await ownerRoom();
+    const track = room.webrtc.streams[0].tracks[0];
+    expect(track.enabled).toBe(false);
+    await room.receive({ signallingEnum: 'agree', fromId: '1', agreeWhoId: '1', sessionId: '', msg: ownerSeated });
+    expect(room.closeWaitingDialog.mock.calls).toEqual([[undefined]]);
+    expect(track.enabled).toBe(true);
+    expect(room.session.snapshot).toMatchObject({ onMic: true, localPreviewStream: room.webrtc.streams[0] });
+    expect(room.session.snapshot.chatLines[0]).toMatchObject({ userId: '1', msg: '已上麦', type: '2' });
+  });
+
+  it('a refusal of it closes the waiting dialog and says "已拒绝"', async () => {
+    const room = await ownerRoom();
+    await room.receive({ signallingEnum: 'reject', fromId: '1', sessionId: '' });
+    expect(room.closeWaitingDialog.mock.calls).toEqual([[undefined]]);
+    expect(room.toasts).toEqual(['已拒绝']);
+    expect(room.session.snapshot.onMic).toBe(false);
+  });
+
+  it('a member who is not the owner is not seated by an admission without a session', async () => {
+    const closeWaitingDialog = jest.fn();
+    const room = await runningRoom({ userId: '12', hooks: { closeWaitingDialog } });
+    const seated = JSON.stringify([{ id: '1', openVideoOrAudience: '1' }, { id: '12', openVideoOrAudience: '1' }]);
+    await room.receive({ signallingEnum: 'agree', fromId: '1', agreeWhoId: '12', sessionId: '', msg: seated });
+    await room.receive({ signallingEnum: 'reject', fromId: '1', sessionId: '' });
+    expect(room.session.snapshot.onMic).toBe(false);
+    expect(closeWaitingDialog).not.toHaveBeenCalled();
+    expect(room.toasts).toEqual([]);
+  });
+});
+
 describe('peer entry helpers', () => {
   it('a placeholder starts with no connection and no view', () => {
     expect(newPeerEntry('1-12', '1', '12')).toEqual({

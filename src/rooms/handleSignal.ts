@@ -270,26 +270,33 @@ function onAgree(session: RoomSession, message: SignalMessage): void {
     session.chatLines = [notice, ...session.chatLines];
   }
   session.rebuild();
-  const sessionId = message.sessionId;
-  if (!given(admittedId) || admittedId !== session.userId || !given(sessionId)) return;
-  const entry = session.peers.get(sessionId);
-  if (!entry) return;
-  if (entry.waitingDialogOpen) {
-    entry.waitingDialogOpen = false;
-    session.hooks.closeWaitingDialog(sessionId);
-  }
-  session.goOnMic();
+  if (!given(admittedId) || admittedId !== session.userId) return;
+  if (answersOwnRequest(session, message)) session.goOnMic();
 }
 
+/** A "reject" from the owner: the own request was refused. */
 function onReject(session: RoomSession, message: SignalMessage): void {
-  const sessionId = message.sessionId;
-  if (!given(sessionId)) return;
-  const entry = session.peers.get(sessionId);
-  if (!entry) return;
-  if (entry.waitingDialogOpen) {
-    entry.waitingDialogOpen = false;
-    session.hooks.closeWaitingDialog(sessionId);
-  }
+  if (!answersOwnRequest(session, message)) return;
   session.deps.showToast(SignalToasts.rejected);
   session.rebuild();
+}
+
+/**
+ * Whether an answer is for a request of the own user, whose waiting dialog it then closes: one
+ * sent with one of the own sessions, or the owner's request for its own seat, which has no session
+ * (nobody has a session with itself). An answer naming neither is another request's.
+ */
+function answersOwnRequest(session: RoomSession, message: SignalMessage): boolean {
+  const sessionId = message.sessionId;
+  const entry = given(sessionId) ? session.peers.get(sessionId) : undefined;
+  if (entry) {
+    if (entry.waitingDialogOpen) {
+      entry.waitingDialogOpen = false;
+      session.hooks.closeWaitingDialog(entry.sessionId);
+    }
+    return true;
+  }
+  if (!session.isOwner() || !given(message.fromId) || message.fromId !== session.userId) return false;
+  session.hooks.closeWaitingDialog(undefined);
+  return true;
 }

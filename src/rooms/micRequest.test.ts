@@ -22,6 +22,7 @@ describe("the owner's session", () => {
     ['no substring match: owner 12 is not in 1-125', '12', '1', peersOf(['1-125', '1', '125']), undefined],
     ["without the owner's offer, the last session with the owner", '3', '12', peersOf(['12-3', '12', '3'], ['12-125', '12', '125']), '12-3'],
     ['no session at all', '3', '12', peersOf(), undefined],
+    ['the owner asking for its own seat, although every session of its own contains its id', '12', '12', peersOf(['12-3', '12', '3'], ['125-12', '125', '12']), undefined],
   ])('%s', (_, ownerId, ownId, peers, expected) => {
     expect(findOwnerSession(peers, ownerId, ownId)?.sessionId).toBe(expected);
   });
@@ -122,6 +123,34 @@ describe('the requester', () => {
     expect(room.socket().kinds()).toEqual(['join']);
     expect(ui.openWaitingDialog).not.toHaveBeenCalled();
     expect(ui.showLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe("the owner asking for its own seat", () => {
+  it('goes out without a session; the admission closes the dialog and puts the owner on camera', async () => {
+    const room = makeFakeRoom({ userId: '1' });
+    await startRunningRoom(room);
+    const receive = async (message: Record<string, unknown>) => {
+      room.socket().receive(message);
+      await flush();
+    };
+    const requester = new MicRequester(room.session, { showLoading: jest.fn(), hideLoading: jest.fn(), openWaitingDialog: () => openDialog(() => null) });
+    room.session.setHooks({ closeWaitingDialog: (sessionId) => requester.closeWaitingDialog(sessionId) });
+    await receive({ signallingEnum: 'joined', msg: memberList('1') });
+    // A newcomer: the owner has a session with it, which is not the owner's own.
+    await receive({ signallingEnum: 'otherJoined', fromId: '12', msg: memberList('1', '12') });
+
+    requester.requestMic();
+    const request = room.socket().messages().find((m) => m.signallingEnum === 'request');
+    expect(request).toMatchObject({ toId: '1', sessionId: '' });
+    expect(openDialogs()).toHaveLength(1);
+
+    const seated = JSON.stringify([{ id: '1', name: 'n1', openVideoOrAudience: '1' }, { id: '12' }]);
+    await receive({ signallingEnum: 'agree', fromId: '1', agreeWhoId: '1', sessionId: '', msg: seated });
+    expect(openDialogs()).toHaveLength(0);
+    expect(requester.waitingOpen).toBe(false);
+    expect(room.session.snapshot.onMic).toBe(true);
+    expect(room.webrtc.streams[0].tracks[0].enabled).toBe(true);
   });
 });
 

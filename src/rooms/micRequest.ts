@@ -21,9 +21,11 @@ export interface ClosableHandle {
 /**
  * The session the owner offered this member on its arrival (owner id, "-", own id); failing that
  * the last session, in insertion order, whose first or second user is the owner. Ids are compared
- * whole: an owner "12" never matches the session "1-125".
+ * whole: an owner "12" never matches the session "1-125". An owner asking for its own seat has no
+ * session with itself (every session of its own would match).
  */
 export function findOwnerSession(peers: ReadonlyMap<string, PeerEntry>, ownerId: string, ownId: string): PeerEntry | undefined {
+  if (ownerId === ownId) return undefined;
   return peers.get(peerSessionId(ownerId, ownId)) ?? lastPeerOfUser(peers, ownerId);
 }
 
@@ -87,8 +89,11 @@ export class MicRequester {
     }
   }
 
-  /** The page closes the dialog of this session on "agree" or "reject" (with the result false). */
-  closeWaitingDialog(sessionId: string): void {
+  /**
+   * The page closes the dialog of this session on "agree" or "reject" (with the result false);
+   * no session: the owner's own request, which went out without one.
+   */
+  closeWaitingDialog(sessionId: string | undefined): void {
     if (this.waiting && this.waiting.sessionId === sessionId) this.waiting.handle.close(false);
   }
 

@@ -20,3 +20,6 @@ export const roomScreens: ScreenTable<RoomRoutes> = {
   ),
   CreateRoomPage: lazyScreen(() => import('./CreateRoomPage'), (m, p: RoomRoutes['CreateRoomPage']) => <m.default user={p.user} />),
 };
+
+/** Pages the browser's forward never opens again: the room page opens only on a visit the server has just granted. */
+export const roomPagesNeverReopened: readonly (keyof RoomRoutes)[] = ['RoomPage'];

@@ -91,8 +91,8 @@ export interface RoomPageHooks {
   showMicRequestSheet: (requesterId: string) => Promise<boolean | undefined>;
   /** Closes that requester's open request sheet without result (its "cancel"). */
   closeMicRequestSheet: (requesterId: string) => void;
-  /** Closes the requester's waiting dialog of this session with the result false. */
-  closeWaitingDialog: (sessionId: string) => void;
+  /** Closes the requester's waiting dialog of this session (none: the owner's own request) with the result false. */
+  closeWaitingDialog: (sessionId: string | undefined) => void;
   vibrateForMicRequest: () => void;
 }
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -10,7 +10,7 @@ import { denyBackButton, type DialogOptions, handleBackPress, openDialog, openDi
 import { navigationRef, openNamedRoute, popPage, pushPage } from '../navigation';
 import { showConfirmDialog } from '../uiUtils';
 import { recordBackHandlers } from './backPress.testHelper';
-import { DialogHost, dragClosesSheet } from './DialogHost';
+import { BeneathDialogs, DialogHost, dragClosesSheet } from './DialogHost';
 
 let back: ReturnType<typeof recordBackHandlers>;
 
@@ -38,9 +38,9 @@ describe('DialogHost', () => {
     render(<DialogHost />);
     open('第一个');
     open('第二个');
-    const texts = screen.getAllByText(/第.个/).map((t) => t.props.children);
+    const texts = screen.getAllByText(/第.个/, { includeHiddenElements: true }).map((t) => t.props.children);
     expect(texts).toEqual(['第一个', '第二个']); // later in the tree is drawn above
-    expect(screen.getAllByTestId('dialog.barrier')).toHaveLength(2);
+    expect(screen.getAllByTestId('dialog.barrier', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it.each([
@@ -99,6 +99,59 @@ describe('DialogHost', () => {
     const sheet = StyleSheet.flatten(screen.getByTestId(`dialog.${id}`).props.style);
     expect(sheet).toMatchObject({ borderTopLeftRadius: 10, borderTopRightRadius: 10, maxHeight });
     expect(StyleSheet.flatten(screen.getByTestId("dialog.sheetArea").props.style)).toMatchObject({ justifyContent: 'flex-end' });
+  });
+});
+
+describe('for a screen reader', () => {
+  /** The page under the dialogs, and the dialogs, as the app root draws them. */
+  function renderWithPage() {
+    render(
+      <>
+        <BeneathDialogs>
+          <Text>页面</Text>
+        </BeneathDialogs>
+        <DialogHost />
+      </>,
+    );
+  }
+
+  const hidden = (text: string) => isHiddenFromAccessibility(screen.getByText(text, { includeHiddenElements: true }));
+
+  it('the dialog on top is a modal dialog, and the page and the dialogs beneath it are hidden until it closes', () => {
+    renderWithPage();
+    expect(hidden('页面')).toBe(false);
+    const lower = open('下面', { kind: 'sheet' });
+    const upper = open('上面');
+    expect([hidden('页面'), hidden('下面'), hidden('上面')]).toEqual([true, true, false]);
+    const layers = screen.getAllByTestId('dialog.layer', { includeHiddenElements: true });
+    expect(layers.map((layer) => [layer.props.role, layer.props['aria-modal'], layer.props.accessibilityViewIsModal])).toEqual([
+      ['dialog', false, false],
+      ['dialog', true, true],
+    ]);
+
+    act(() => upper.close());
+    expect([hidden('页面'), hidden('下面')]).toEqual([true, false]);
+    act(() => lower.close());
+    expect(hidden('页面')).toBe(false);
+  });
+
+  it('the dimmed barrier is no element of its own', () => {
+    render(<DialogHost />);
+    open('内容');
+    expect(screen.getByTestId('dialog.barrier').props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+  });
+
+  it.each([
+    ['closes the dialog on top', {}, ['下面']],
+    ['leaves a dialog that refuses the back button', { onBackPress: denyBackButton }, ['下面', '上面']],
+  ])("the screen reader's escape gesture, as the back button, %s", async (_what, options, left) => {
+    render(<DialogHost />);
+    open('下面');
+    open('上面', options);
+    const layers = screen.getAllByTestId('dialog.layer', { includeHiddenElements: true });
+    act(() => layers[layers.length - 1].props.onAccessibilityEscape());
+    await flush();
+    expect(screen.getAllByText(/上面|下面/, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual(left);
   });
 });
 

@@ -1,11 +1,15 @@
 // Open dialogs and bottom sheets, the newest on top, each over its own dimmed barrier. While any
-// is open the Android back button goes to the top one.
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+// is open the Android back button goes to the top one. The top one is a modal dialog for a
+// screen reader: what lies beneath it, the page and the dialogs under it, is hidden, and on the
+// web the keyboard's focus stays in it (modalFocus).
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { handleBackPress, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
 import { loadGestureKit, useGestureKit } from './gestureKitLoader';
+import { BARRIER_PROPS, beneathModalProps, DIALOG_FOCUS_PROPS, useModalFocus } from './modalFocus';
+import { TapShield, useShieldAfterClose } from './TapShield';
 
 export { dragClosesSheet } from './sheetDrag';
 
@@ -26,12 +30,14 @@ export function DialogHost() {
   }, [anyOpen]);
 
   const keyboard = useKeyboardHeight(anyOpen);
-  if (!anyOpen) return null;
+  const shielded = useShieldAfterClose(dialogs);
+  if (!anyOpen) return shielded ? <TapShield /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog.host">
-      {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} keyboard={keyboard} />
+      {dialogs.map((dialog, index) => (
+        <DialogLayer key={dialog.id} dialog={dialog} keyboard={keyboard} onTop={index === dialogs.length - 1} />
       ))}
+      {shielded ? <TapShield /> : null}
     </View>
   );
 }
@@ -54,16 +60,41 @@ function useKeyboardHeight(active: boolean): number {
   return height;
 }
 
-function DialogLayer({ dialog, keyboard }: { dialog: OpenDialog; keyboard: number }) {
-  const { options, handle } = dialog;
+/** The page stack, hidden from the screen reader (and inert on the web) while a dialog is open over it. */
+export function BeneathDialogs({ children }: { children: ReactNode }) {
+  const anyOpen = useSyncExternalStore(subscribeDialogs, shownDialogs).length > 0;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.beneath} {...beneathModalProps(anyOpen)}>
+      {children}
+    </View>
+  );
+}
+
+function DialogLayer({ dialog, keyboard, onTop }: { dialog: OpenDialog; keyboard: number; onTop: boolean }) {
+  const { options, handle } = dialog;
+  const layer = useRef<View>(null);
+  const onEscape = useCallback(() => void handleBackPress(), []);
+  useModalFocus(layer, onTop, onEscape, dialog.id);
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="dialog"
+      aria-modal={onTop}
+      accessibilityViewIsModal={onTop}
+      onAccessibilityEscape={onEscape}
+      {...DIALOG_FOCUS_PROPS}
+      {...beneathModalProps(!onTop)}
+      testID="dialog.layer"
+    >
+      {/* Only a pointer's way out: a screen reader closes a dialog with the back button or its escape gesture, a keyboard with Escape. */}
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
         onPress={() => {
           if (options.dismissible) handle.close();
         }}
-        accessibilityLabel="关闭"
+        {...BARRIER_PROPS}
         testID="dialog.barrier"
       />
       {options.kind === 'sheet' ? (
@@ -126,6 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   sheetArea: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  beneath: { flex: 1 },
   plainSheet: {
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 10,

@@ -29,9 +29,13 @@ export function missingIcon(name: string, mend: string): null {
   return null;
 }
 
+/**
+ * The glyph is a private character that a screen reader would read out as part of a button's
+ * name, so the icon is hidden from it: what the control does is its label's or its text's to say.
+ */
 export function MaterialIcon(props: MaterialIconProps) {
   if (!isMaterialIconName(props.name)) {
     return missingIcon(String(props.name), 'name it as a literal where it is drawn, then run npx tsx scripts/subsetIcons.ts');
   }
-  return <IconFont {...props} />;
+  return <IconFont aria-hidden accessible={false} {...props} />;
 }
