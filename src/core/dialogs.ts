@@ -100,6 +100,16 @@ export async function handleBackPress(): Promise<boolean> {
   return true;
 }
 
+/**
+ * A back button (the phone's, the browser's, Escape) goes to the open dialogs first: true when one
+ * is shown and so took the press, which the page beneath then never sees.
+ */
+export function backToDialogs(): boolean {
+  if (shown.length === 0) return false;
+  void handleBackPress();
+  return true;
+}
+
 export function subscribeDialogs(listener: Listener): () => void {
   listeners.add(listener);
   listener(dialogs);

@@ -2,7 +2,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { FollowedStack } from './webHistory';
-import { handleBackPress, shownDialogs } from './dialogs';
+import { backToDialogs } from './dialogs';
 import { announceLoginReset, navigationRef, watchStack } from './navigationRef';
 import { closedItself } from './ownRoute';
 
@@ -52,10 +52,6 @@ export function followedPageStack(neverReopened: readonly string[]): FollowedSta
     },
     onChange: (listener) => watchStack(() => listener()),
     reopens: (route) => !neverReopened.includes(route.name) && !closedItself(route.key),
-    takeBack() {
-      if (shownDialogs().length === 0) return false;
-      void handleBackPress();
-      return true;
-    },
+    takeBack: backToDialogs,
   };
 }

@@ -2,11 +2,11 @@
 // is open the Android back button goes to the top one. The top one is a modal dialog for a
 // screen reader: what lies beneath it, the page and the dialogs under it, is hidden, and on the
 // web the keyboard's focus stays in it (modalFocus).
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { handleBackPress, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
+import { backToDialogs, shownDialogs, subscribeDialogs, type OpenDialog } from '../dialogs';
 import { loadGestureKit, useGestureKit } from './gestureKitLoader';
 import { BARRIER_PROPS, beneathModalProps, DIALOG_FOCUS_PROPS, useModalFocus } from './modalFocus';
 import { TapShield, useShieldAfterClose } from './TapShield';
@@ -22,10 +22,7 @@ export function DialogHost() {
 
   useEffect(() => {
     if (!anyOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void handleBackPress();
-      return true; // a dialog is open: the page beneath never sees this press
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backToDialogs);
     return () => subscription.remove();
   }, [anyOpen]);
 
@@ -73,8 +70,7 @@ export function BeneathDialogs({ children }: { children: ReactNode }) {
 function DialogLayer({ dialog, keyboard, onTop }: { dialog: OpenDialog; keyboard: number; onTop: boolean }) {
   const { options, handle } = dialog;
   const layer = useRef<View>(null);
-  const onEscape = useCallback(() => void handleBackPress(), []);
-  useModalFocus(layer, onTop, onEscape, dialog.id);
+  useModalFocus(layer, onTop, backToDialogs, dialog.id);
   return (
     <View
       ref={layer}
@@ -83,7 +79,7 @@ function DialogLayer({ dialog, keyboard, onTop }: { dialog: OpenDialog; keyboard
       role="dialog"
       aria-modal={onTop}
       accessibilityViewIsModal={onTop}
-      onAccessibilityEscape={onEscape}
+      onAccessibilityEscape={backToDialogs}
       {...DIALOG_FOCUS_PROPS}
       {...beneathModalProps(!onTop)}
       testID="dialog.layer"
